@@ -1,0 +1,31 @@
+export interface StandinConfig {
+  host: string
+  contentPort: number
+  userPort: number
+  appDir: string
+  quiet: boolean
+  /** Session lifetime in milliseconds. */
+  tokenTtlMs: number
+}
+
+function intFrom(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig {
+  return {
+    host: env.STANDIN_HOST || '127.0.0.1',
+    contentPort: intFrom(env.CONTENT_PORT, 8080),
+    userPort: intFrom(env.USER_PORT, 10085),
+    appDir: env.STANDIN_APP_DIR || 'dist',
+    quiet: env.STANDIN_QUIET === '1' || env.STANDIN_QUIET === 'true',
+    tokenTtlMs: intFrom(env.STANDIN_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
+  }
+}
+
+/** The content server's base URL as the app sees it (ends in "/"). */
+export function contentBase(cfg: Pick<StandinConfig, 'host' | 'contentPort'>): string {
+  return `http://${cfg.host}:${cfg.contentPort}/`
+}
