@@ -90,7 +90,7 @@ export function namedPng(name: string, width = 480, height = 300): Buffer {
   let h = 0
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0
   const a = hexRgb(palette[h % palette.length])
-  const b = hexRgb(palette[(h >> 3) % palette.length])
+  const b = hexRgb(palette[(h >>> 3) % palette.length])
   const png = encodePng(width, height, (x, y) => {
     const t = y / height
     const stripe = ((x + y + (h % 40)) >> 5) & 1
