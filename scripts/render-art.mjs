@@ -1,0 +1,37 @@
+// Renders our own SVG drawings in art/ to the PNG pictures the app names under public/static/.
+// art/<path>.svg -> public/static/<path>.png, at the size given by the SVG's width/height.
+// Usage: node scripts/render-art.mjs [only-this-prefix]
+import { chromium } from '@playwright/test'
+import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
+import { join, dirname, relative } from 'node:path'
+import { execSync } from 'node:child_process'
+
+const root = new URL('..', import.meta.url).pathname
+const art = join(root, 'art')
+const out = join(root, 'public/static')
+const only = process.argv[2] ?? ''
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n)
+    return statSync(p).isDirectory() ? walk(p) : p.endsWith('.svg') ? [p] : []
+  })
+}
+
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const browser = await chromium.launch({ executablePath: exe })
+const page = await browser.newPage()
+for (const file of walk(art)) {
+  const rel = relative(art, file).replace(/\.svg$/, '')
+  if (only && !rel.startsWith(only)) continue
+  const svg = readFileSync(file, 'utf8')
+  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 64)
+  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const target = join(out, rel + '.png')
+  mkdirSync(dirname(target), { recursive: true })
+  await page.locator('svg').first().screenshot({ path: target, omitBackground: true })
+  console.log('drew', relative(root, target))
+}
+await browser.close()

@@ -1,0 +1,165 @@
+import { getApp, request } from '../runtime'
+import { formatTime } from './util'
+
+export type Id = number | string
+
+/** one item of the content server; channels fill only the fields that concern them */
+export interface ContentItem {
+  contentId: Id
+  classId?: Id
+  title?: string
+  addTime?: number | string
+  homeImage?: string
+  /** absolute cover URL, set on arrival */
+  img?: string
+  description?: string
+  clickCount?: number
+  contentUrl?: string
+  author?: string
+  summary?: string
+  simpleTitle?: string
+  mh_wz?: string
+  jt_mh_video?: string
+  jt_hdnr?: string
+  jt_hdzt?: string
+  jt_hd_date?: string
+  jt_dz?: string
+  jt_cc?: string
+  jt_dh?: string
+  jt_fy?: number | string
+  jt_wxts?: string
+  jt_zps?: number | string
+  jt_cgdh_content?: string
+  jt_cgdh_statusSysKey?: string
+  jt_cgdh_time?: string
+  jt_cgdh_address?: string
+  jt_cgdh_area?: string
+  jt_cgdh_phone?: string
+  jt_cgdh_fy?: number | string
+  jt_cgdh_wxts?: string
+  [field: string]: unknown
+}
+
+export interface Channel {
+  classId: Id
+  className: string
+  [field: string]: unknown
+}
+
+export interface ContentListReply {
+  allContent: ContentItem[]
+  pageInfo?: { totalCount: number }
+}
+
+/** plain: img is apiDomain + homeImage whatever it holds; guarded: "" without a homeImage */
+export type PictureRule = 'plain' | 'guarded'
+
+const apiDomain = () => getApp().globalData.apiDomain
+
+export const allChild = (classId: Id) => 'allChild:' + classId
+
+/** "japi/getContentList.cmd?..." with the selector, the page size and, when paged, the page number */
+export function contentListUrl(selector: string, pageSize: number, pn?: number): string {
+  return (
+    apiDomain() +
+    'japi/getContentList.cmd?classId=' +
+    selector +
+    '&pageSize=' +
+    pageSize +
+    (pn === undefined ? '' : '&page=true&pn=' + pn) +
+    '&order=addDate-down'
+  )
+}
+
+export function pictureUrl(homeImage: unknown, rule: PictureRule): string {
+  if (rule === 'guarded' && !homeImage) return ''
+  return apiDomain() + (homeImage ?? '')
+}
+
+/** in place, in the server's order: addTime formatted, img set by the rule */
+export function decorateRows(items: ContentItem[], rule: PictureRule): ContentItem[] {
+  for (const item of items) {
+    item.addTime = formatTime(item.addTime as number)
+    item.img = pictureUrl(item.homeImage, rule)
+  }
+  return items
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export interface ListPage {
+  items: ContentItem[]
+  /** the whole query's item count; only on paged requests */
+  totalCount?: number
+}
+
+/**
+ * The channel item list. `success` runs only for a reply of the right shape, with the rows already
+ * decorated; failures and other shapes show nothing. `complete` runs whatever happened.
+ */
+export function getContentList(opts: {
+  selector: string
+  pageSize: number
+  /** 1-based page number; omitted for unpaged requests */
+  pn?: number
+  picture: PictureRule
+  success: (page: ListPage) => void
+  complete?: () => void
+}): void {
+  request<unknown>({
+    url: contentListUrl(opts.selector, opts.pageSize, opts.pn),
+    success: ({ data }) => {
+      if (!isRecord(data) || !Array.isArray(data.allContent)) return
+      let totalCount: number | undefined
+      if (opts.pn !== undefined) {
+        const info = data.pageInfo
+        totalCount = isRecord(info) ? Number(info.totalCount) : NaN
+        if (!Number.isFinite(totalCount)) return
+      }
+      const items = (data.allContent as unknown[]).filter(isRecord) as ContentItem[]
+      opts.success({ items: decorateRows(items, opts.picture), totalCount })
+    },
+    complete: opts.complete,
+  })
+}
+
+/** the single item, as it comes (the caller decorates it) */
+export function getContent(opts: { id: Id; success: (item: ContentItem) => void; complete?: () => void }): void {
+  request<unknown>({
+    url: apiDomain() + 'japi/getContent.cmd?id=' + opts.id,
+    success: ({ data }) => {
+      if (isRecord(data)) opts.success(data as ContentItem)
+    },
+    complete: opts.complete,
+  })
+}
+
+/** the direct sub-channels, in the server's order */
+export function getSubChannels(opts: { classId: Id; success: (channels: Channel[]) => void; complete?: () => void }): void {
+  request<unknown>({
+    url: apiDomain() + 'japi/getClass.cmd?idList=child:' + opts.classId,
+    success: ({ data }) => {
+      if (Array.isArray(data)) opts.success(data.filter(isRecord) as Channel[])
+    },
+    complete: opts.complete,
+  })
+}
+
+/** the channel's name, by POST with an empty JSON body */
+export function getChannelName(opts: { classId: Id; success: (className: string) => void; complete?: () => void }): void {
+  request<unknown>({
+    url: apiDomain() + 'japi/getClass.cmd?id=' + opts.classId,
+    method: 'POST',
+    data: {},
+    success: ({ data }) => {
+      if (isRecord(data) && data.className !== undefined && data.className !== null) opts.success(String(data.className))
+    },
+    complete: opts.complete,
+  })
+}
+
+/** loose equality of channel ids: a number equals its decimal text */
+export function sameId(a: unknown, b: unknown): boolean {
+  // eslint-disable-next-line eqeqeq
+  return a != null && b != null && a == b
+}

@@ -1,0 +1,29 @@
+import 'vant/es/style/base.css'
+import './styles/app.css'
+import { installWebRuntime, launch } from './runtime/web'
+import type { PageLoader } from './runtime/router'
+import { shellConfig } from './pages.config'
+import { appRecord } from './app'
+import { login, migrateRememberedCredential } from './common/login'
+import { validate } from './common/validate'
+
+// one lazily loaded chunk per page
+const modules = import.meta.glob<{ default: object }>('./pages/*/*.vue')
+const loaders: Record<string, PageLoader> = {}
+for (const [file, load] of Object.entries(modules)) {
+  loaders[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load as PageLoader
+}
+
+const router = installWebRuntime(shellConfig, loaders)
+
+// an earlier version's clear-text credential moves to secure storage before any page sends a request
+migrateRememberedCredential()
+  .catch(() => undefined)
+  .then(() =>
+    launch({
+      router,
+      app: appRecord,
+      el: '#app',
+      globals: { $login: login, $validate: validate },
+    }),
+  )

@@ -1,0 +1,131 @@
+// The effect seam: every platform effect goes through one of these drivers. The web build
+// installs real ones at start; tests install the recording fakes of testing.ts.
+
+export interface WireRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** headers in the order they are sent */
+  headers: [string, string][]
+  /** body text as sent (form or JSON), or a multipart form for uploads */
+  body?: string | FormData
+  timeoutMs: number
+}
+
+export interface WireReply {
+  status: number
+  text: string
+}
+
+export interface Transport {
+  /** resolves with the reply or rejects with an Error (network, reset, time-out) */
+  send(req: WireRequest): Promise<WireReply>
+}
+
+export interface KeyValueBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface SecureBackend {
+  get(name: string): Promise<string | null>
+  set(name: string, value: string): Promise<void>
+  remove(name: string): Promise<void>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiDriver {
+  toast(opts: Required<ToastOptions>): void
+  hideToast(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  loading(title: string): void
+  hideLoading(): void
+}
+
+export interface NavDriver {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  navigateBack(delta: number): Promise<void>
+  switchTab(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+}
+
+export interface ShellDriver {
+  setTabBarVisible(visible: boolean): void
+  setPullDownRefreshing(refreshing: boolean): void
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  /** lower-case platform name: "android", "ios" or another */
+  platform: string
+}
+
+export interface SystemDriver {
+  info(): SystemInfo
+}
+
+export interface ShareRequest {
+  provider: 'weixin' | 'sinaweibo' | 'qq' | 'system'
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type?: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface ShareDriver {
+  share(req: ShareRequest): Promise<void>
+}
+
+export interface ClipboardDriver {
+  write(text: string): Promise<void>
+}
+
+export interface PreviewDriver {
+  preview(urls: string[], current: number): void
+}
+
+export interface Drivers {
+  transport: Transport
+  kv: KeyValueBackend
+  secure: SecureBackend
+  ui: UiDriver
+  nav: NavDriver
+  shell: ShellDriver
+  system: SystemDriver
+  share: ShareDriver
+  clipboard: ClipboardDriver
+  preview: PreviewDriver
+}
+
+let current: Drivers | null = null
+
+export function installDrivers(drivers: Drivers): void {
+  current = drivers
+}
+
+export function drivers(): Drivers {
+  if (!current) throw new Error('runtime not installed')
+  return current
+}

@@ -1,0 +1,169 @@
+import { drivers, type WireRequest } from './core'
+
+/** every request of the app shares one time-out; no caller sets its own */
+export const NETWORK_TIMEOUT_MS = 60000
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** parsed JSON where the body is JSON (and dataType is "json"), else the text */
+  data: T
+}
+
+export interface HttpError {
+  errMsg: string
+}
+
+export interface RequestOptions<T = unknown> {
+  url: string
+  method?: 'GET' | 'POST'
+  /** headers in insertion order */
+  header?: Record<string, string>
+  data?: Record<string, unknown> | string
+  /** "json" parses a JSON body (falling back to text), "text" hands the text over */
+  dataType?: 'json' | 'text'
+  success?: (res: HttpResponse<T>) => void
+  fail?: (err: HttpError) => void
+  complete?: () => void
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+function encodeValue(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
+}
+
+/** keys in the record's own order, values percent-encoded (UTF-8) */
+export function formEncode(data: Record<string, unknown>): string {
+  return Object.keys(data)
+    .map((k) => `${encodeURIComponent(k)}=${encodeValue(data[k])}`)
+    .join('&')
+}
+
+function headerValue(headers: [string, string][], name: string): string | undefined {
+  const hit = headers.find(([k]) => k.toLowerCase() === name)
+  return hit?.[1]
+}
+
+function parseBody(text: string, dataType: 'json' | 'text'): unknown {
+  if (dataType === 'text') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Page handlers run inside the runtime; their faults are reported, never rethrown as rejections. */
+export function guard<A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args: A): void {
+  if (!fn) return
+  try {
+    fn(...args)
+  } catch (e) {
+    console.error('[runtime] handler failed:', e instanceof Error ? e.message : e)
+  }
+}
+
+export function buildWireRequest(opts: RequestOptions<any>): WireRequest {
+  const method = opts.method ?? 'GET'
+  const headers: [string, string][] = Object.entries(opts.header ?? {})
+  let url = opts.url
+  let body: string | undefined
+  const data = opts.data
+  if (method === 'GET') {
+    if (data && typeof data === 'object' && Object.keys(data).length) {
+      url += (url.includes('?') ? '&' : '?') + formEncode(data)
+    }
+  } else if (typeof data === 'string') {
+    body = data
+  } else {
+    const type = headerValue(headers, 'content-type')
+    if (type && type.toLowerCase().startsWith(FORM)) {
+      body = formEncode(data ?? {})
+    } else {
+      if (!type) headers.push(['Content-Type', 'application/json'])
+      body = JSON.stringify(data ?? {})
+    }
+  }
+  return { method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }
+}
+
+export interface RequestTask {
+  /** resolves when the request has settled, whatever its outcome; never rejects */
+  done: Promise<void>
+}
+
+export function request<T = any>(opts: RequestOptions<T>): RequestTask {
+  let wire: WireRequest
+  try {
+    wire = buildWireRequest(opts)
+  } catch (e) {
+    const err = { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
+    guard(opts.fail, err)
+    guard(opts.complete)
+    return { done: Promise.resolve() }
+  }
+  const done = Promise.resolve()
+    .then(() => drivers().transport.send(wire))
+    .then(
+      (reply) => {
+        guard(opts.success, { statusCode: reply.status, data: parseBody(reply.text, opts.dataType ?? 'json') as T })
+      },
+      (e: unknown) => {
+        guard(opts.fail, { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` })
+      },
+    )
+    .then(() => guard(opts.complete))
+    .catch(() => undefined)
+  return { done }
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  /** multipart field name */
+  name: string
+  success?: (res: HttpResponse<string>) => void
+  fail?: (err: HttpError) => void
+  complete?: () => void
+}
+
+/** multipart upload of one file; the reply is handed over as text */
+export function uploadFile(opts: UploadOptions): RequestTask {
+  const form = new FormData()
+  form.append(opts.name, opts.file, opts.fileName ?? 'file')
+  const wire: WireRequest = { method: 'POST', url: opts.url, headers: [], body: form, timeoutMs: NETWORK_TIMEOUT_MS }
+  const done = Promise.resolve()
+    .then(() => drivers().transport.send(wire))
+    .then(
+      (reply) => guard(opts.success, { statusCode: reply.status, data: reply.text }),
+      (e: unknown) => guard(opts.fail, { errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }),
+    )
+    .then(() => guard(opts.complete))
+    .catch(() => undefined)
+  return { done }
+}
+
+/** The browser transport: fetch with an abort on the app-wide time-out. */
+export const fetchTransport = {
+  async send(req: WireRequest) {
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(new Error('timeout')), req.timeoutMs)
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: ctrl.signal,
+        credentials: 'omit',
+      })
+      const text = await res.text()
+      return { status: res.status, text }
+    } catch (e) {
+      throw e instanceof Error ? e : new Error(String(e))
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}

@@ -1,0 +1,243 @@
+// The recording fake runtime for tests: every effect is recorded exactly as sent and answered by the test.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
+import {
+  installDrivers,
+  type ModalOptions,
+  type ModalResult,
+  type ShareRequest,
+  type SystemInfo,
+  type WireReply,
+  type WireRequest,
+} from './core'
+import { PAGE_CONTEXT, PageContext, type Query } from './page'
+import { setApp, type AppRecord } from './app-record'
+
+export const TEST_API_DOMAIN = 'https://content.test/'
+export const TEST_USER_API = 'https://content.test:10085/'
+
+export class FakeRequest {
+  settled = false
+  constructor(
+    readonly method: string,
+    readonly url: string,
+    readonly headers: [string, string][],
+    /** body text as sent; "" for none; multipart bodies are in `form` */
+    readonly body: string,
+    readonly form: FormData | undefined,
+    private readonly resolve: (r: WireReply) => void,
+    private readonly reject: (e: Error) => void,
+  ) {}
+
+  header(name: string): string | undefined {
+    return this.headers.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1]
+  }
+
+  /** the form body as ordered [key, value] pairs */
+  get fields(): [string, string][] {
+    if (!this.body) return []
+    return this.body.split('&').map((p) => {
+      const i = p.indexOf('=')
+      return [decodeURIComponent(p.slice(0, i)), decodeURIComponent(p.slice(i + 1))] as [string, string]
+    })
+  }
+
+  /** answers with a JSON body (objects, arrays, numbers) or a raw text body (strings) */
+  respond(body: unknown, status = 200): void {
+    this.settle()
+    this.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) })
+  }
+
+  fail(message = 'network error'): void {
+    this.settle()
+    this.reject(new Error(message))
+  }
+
+  private settle() {
+    if (this.settled) throw new Error(`request already answered: ${this.url}`)
+    this.settled = true
+  }
+}
+
+export interface FakeModal extends ModalOptions {
+  answered: boolean
+  confirm(): void
+  cancel(): void
+}
+
+export interface NavRecord {
+  kind: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch'
+  url?: string
+  delta?: number
+}
+
+export interface FakeRuntime {
+  requests: FakeRequest[]
+  /** requests not yet answered, oldest first */
+  pending(): FakeRequest[]
+  /** the oldest pending request whose URL contains the text */
+  find(urlPart: string): FakeRequest
+  urls(): string[]
+  kv: Map<string, string>
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void }
+  secure: Map<string, string>
+  toasts: { title: string; icon: string; duration: number }[]
+  modals: FakeModal[]
+  loading: { open: boolean; titles: string[] }
+  tabBarVisible: boolean
+  refreshing: boolean
+  nav: NavRecord[]
+  system: SystemInfo
+  shares: ShareRequest[]
+  /** make the next shares fail, as on a browser without sharing */
+  shareFails: boolean
+  clipboard: string | null
+  previews: { urls: string[]; current: number }[]
+  app: AppRecord
+}
+
+/** lets pending promise callbacks run (works under fake timers too) */
+export async function flush(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+export function installFakeRuntime(opts: { globalData?: Partial<AppRecord['globalData']>; system?: Partial<SystemInfo> } = {}): FakeRuntime {
+  const rt: FakeRuntime = {
+    requests: [],
+    pending: () => rt.requests.filter((r) => !r.settled),
+    find(urlPart) {
+      const r = rt.pending().find((q) => q.url.includes(urlPart))
+      if (!r) throw new Error(`no pending request with "${urlPart}"; pending: ${rt.pending().map((q) => q.url).join(', ') || 'none'}`)
+      return r
+    },
+    urls: () => rt.requests.map((r) => r.url),
+    kv: new Map(),
+    storage: {
+      get(key) {
+        const raw = rt.kv.get(key)
+        return raw === undefined ? undefined : JSON.parse(raw)
+      },
+      set(key, value) {
+        rt.kv.set(key, JSON.stringify(value))
+      },
+    },
+    secure: new Map(),
+    toasts: [],
+    modals: [],
+    loading: { open: false, titles: [] },
+    tabBarVisible: true,
+    refreshing: false,
+    nav: [],
+    system: { windowWidth: 375, windowHeight: 812, platform: 'android', ...opts.system },
+    shares: [],
+    shareFails: false,
+    clipboard: null,
+    previews: [],
+    app: {
+      globalData: { apiDomain: TEST_API_DOMAIN, userApi: TEST_USER_API, ...opts.globalData },
+    },
+  }
+  setApp(rt.app)
+  const navOp = (kind: NavRecord['kind']) => (arg: string | number) => {
+    rt.nav.push(typeof arg === 'number' ? { kind, delta: arg } : { kind, url: arg })
+    return Promise.resolve()
+  }
+  installDrivers({
+    transport: {
+      send(req: WireRequest) {
+        return new Promise<WireReply>((resolve, reject) => {
+          const body = typeof req.body === 'string' ? req.body : ''
+          const form = typeof req.body === 'object' ? req.body : undefined
+          rt.requests.push(new FakeRequest(req.method, req.url, req.headers, body, form, resolve, reject))
+        })
+      },
+    },
+    kv: {
+      getItem: (k) => rt.kv.get(k) ?? null,
+      setItem: (k, v) => void rt.kv.set(k, v),
+      removeItem: (k) => void rt.kv.delete(k),
+    },
+    secure: {
+      get: async (n) => rt.secure.get(n) ?? null,
+      set: async (n, v) => void rt.secure.set(n, v),
+      remove: async (n) => void rt.secure.delete(n),
+    },
+    ui: {
+      toast: (t) => void rt.toasts.push({ ...t }),
+      hideToast: () => undefined,
+      loading: (title) => {
+        rt.loading.open = true
+        rt.loading.titles.push(title)
+      },
+      hideLoading: () => {
+        rt.loading.open = false
+      },
+      modal: (m) =>
+        new Promise<ModalResult>((resolve) => {
+          const modal: FakeModal = {
+            ...m,
+            answered: false,
+            confirm() {
+              modal.answered = true
+              resolve({ confirm: true, cancel: false })
+            },
+            cancel() {
+              modal.answered = true
+              resolve({ confirm: false, cancel: true })
+            },
+          }
+          rt.modals.push(modal)
+        }),
+    },
+    nav: {
+      navigateTo: navOp('navigateTo'),
+      redirectTo: navOp('redirectTo'),
+      navigateBack: navOp('navigateBack'),
+      switchTab: navOp('switchTab'),
+      reLaunch: navOp('reLaunch'),
+    },
+    shell: {
+      setTabBarVisible: (v) => void (rt.tabBarVisible = v),
+      setPullDownRefreshing: (v) => void (rt.refreshing = v),
+    },
+    system: { info: () => ({ ...rt.system }) },
+    share: {
+      share: (req) => {
+        rt.shares.push(req)
+        return rt.shareFails ? Promise.reject(new Error('not available')) : Promise.resolve()
+      },
+    },
+    clipboard: {
+      write: (text) => {
+        rt.clipboard = text
+        return Promise.resolve()
+      },
+    },
+    preview: { preview: (urls, current) => void rt.previews.push({ urls, current }) },
+  })
+  return rt
+}
+
+export interface MountedPage<C> {
+  wrapper: ReturnType<typeof mount<C>>
+  ctx: PageContext
+}
+
+/**
+ * Mounts a page component the way the shell does: load(query), show, ready.
+ * Pass `load: false` to drive the lifecycle by hand.
+ */
+export async function mountPage<C extends Component>(
+  component: C,
+  opts: { query?: Query; route?: string; load?: boolean; mount?: ComponentMountingOptions<C> } = {},
+): Promise<MountedPage<C>> {
+  const ctx = new PageContext(opts.route ?? 'pages/test/test', opts.query ?? {})
+  const base = (opts.mount ?? {}) as ComponentMountingOptions<C>
+  const wrapper = mount(component, {
+    ...base,
+    global: { ...(base.global ?? {}), provide: { ...(base.global?.provide ?? {}), [PAGE_CONTEXT as symbol]: ctx } },
+  } as ComponentMountingOptions<C>)
+  if (opts.load !== false) ctx.mount(true)
+  await flush()
+  return { wrapper: wrapper as MountedPage<C>['wrapper'], ctx }
+}

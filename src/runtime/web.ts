@@ -1,0 +1,87 @@
+import { createApp, h, type Plugin } from 'vue'
+import { installDrivers } from './core'
+import { fetchTransport } from './http'
+import { browserKv } from './storage'
+import { webSecureBackend } from './secure-storage'
+import { webUi, webPreview } from './web-ui'
+import { webClipboard, webShare } from './share'
+import { webPlatformName } from './system'
+import { Router, browserHistory, type PageLoader } from './router'
+import type { ShellConfig } from './config'
+import Shell from './components/Shell.vue'
+import { setApp, type AppRecord } from './app-record'
+
+
+const COLUMN_MAX = 480
+
+/** installs the browser's drivers; pages then reach every effect through the runtime */
+export function installWebRuntime(config: ShellConfig, loaders: Record<string, PageLoader>): Router {
+  const router = new Router(config, loaders)
+  installDrivers({
+    transport: fetchTransport,
+    kv: browserKv,
+    secure: webSecureBackend(),
+    ui: webUi(),
+    nav: router,
+    shell: router,
+    system: {
+      info: () => ({
+        windowWidth: Math.min(window.innerWidth, COLUMN_MAX),
+        windowHeight: window.innerHeight,
+        platform: webPlatformName(navigator.userAgent),
+      }),
+    },
+    share: webShare,
+    clipboard: webClipboard,
+    preview: webPreview(),
+  })
+  return router
+}
+
+/** mounts the shell, runs the app's launch handlers, opens the page in the address (or the entry page) */
+export function launch(opts: {
+  router: Router
+  app: AppRecord
+  el: string
+  plugins?: Plugin[]
+  globals?: Record<string, unknown>
+}): void {
+  const { router, app } = opts
+  setApp(app)
+  document.title = router.config.appName
+  let splashClosed = false
+  const vueApp = createApp({
+    render: () =>
+      h(Shell, {
+        router,
+        baseUrl: new URL('./', location.href).pathname,
+        onFirstReady: () => {
+          if (splashClosed) return
+          splashClosed = true
+          document.getElementById('qm-splash')?.remove()
+        },
+      }),
+  })
+  for (const p of opts.plugins ?? []) vueApp.use(p)
+  Object.assign(vueApp.config.globalProperties, opts.globals ?? {})
+  vueApp.config.errorHandler = (err) => console.error('[runtime] render error:', err instanceof Error ? err.message : err)
+  vueApp.mount(opts.el)
+  app.onLaunch?.()
+  app.onShow?.()
+  router.useHistory(browserHistory())
+  document.addEventListener('visibilitychange', () => {
+    const top = router.top()
+    if (document.visibilityState === 'hidden') {
+      top?.ctx.hide()
+      app.onHide?.()
+    } else {
+      app.onShow?.()
+      top?.ctx.show()
+    }
+  })
+  const address = location.hash.replace(/^#\/?/, '')
+  router.start(address).catch((e: unknown) => {
+    console.error('[runtime] start failed:', e instanceof Error ? e.message : e)
+    void router.start()
+  })
+}

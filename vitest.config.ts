@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
+      environment: 'happy-dom',
+      setupFiles: ['src/runtime/test-setup.ts'],
+      restoreMocks: true,
+    },
+  }),
+)
