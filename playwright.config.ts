@@ -23,8 +23,9 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx standin/main.ts',
     url: `http://${host}:${contentPort}/__standin/health`,
-    reuseExistingServer: !process.env.CI,
+    // a server left on these ports by another run would answer with the wrong build
+    reuseExistingServer: false,
     timeout: 60_000,
-    env: { STANDIN_APP_DIR: 'dist', STANDIN_QUIET: '1' },
+    env: { STANDIN_APP_DIR: process.env.STANDIN_APP_DIR ?? 'dist', STANDIN_QUIET: '1' },
   },
 })
