@@ -182,6 +182,12 @@ export function createContentApp(opts: ContentOptions) {
     return sendBytes(c, samplePdf(item ? `Document No. ${m[1]}` : 'Sample document'), 'application/pdf')
   })
 
+  // Packages named by the update replies: filler bytes, enough to show download progress.
+  app.get('/tovhal/upload/app/:name', (c) => {
+    if (!/^quelmara-[\d.]+\.(apk|wgt)$/.test(c.req.param('name'))) return c.notFound()
+    return sendBytes(c, Buffer.alloc(256 * 1024, 0x51), 'application/octet-stream')
+  })
+
   app.get('/h5/pdf.jsp', (c) => {
     const id = (c.req.query('contentId') ?? '').trim()
     const item = /^\d+$/.test(id) ? store.byId(id) : undefined

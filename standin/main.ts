@@ -1,58 +1,102 @@
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { readConfig, type StandinConfig } from './config'
-import { ControlState } from './controls'
+import { ControlState, type ControlHooks } from './controls'
 import { createContentApp } from './content'
-import { createUserApp } from './user'
+import { createUserApp, updatePreset } from './user'
+import { AccountStore, type CatalogItem, type DemoAccount } from './accounts'
+import { channels } from './data'
 
 export interface RunningStandin {
   contentPort: number
   userPort: number
+  store: AccountStore
   close(): Promise<void>
 }
 
-export async function startStandin(cfg: StandinConfig): Promise<RunningStandin> {
+export function demoAccountFrom(env: NodeJS.ProcessEnv = process.env): DemoAccount {
+  return {
+    phone: env.STANDIN_DEMO_PHONE || '13800138000',
+    password: env.STANDIN_DEMO_PASSWORD || 'demo1234',
+    nickName: '演示用户',
+  }
+}
+
+/** Builds both apps over one shared state, without binding any port. */
+export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now?: () => number; smsOut?: (phone: string, code: string) => void } = {}) {
   const state = new ControlState()
   const ports = { content: cfg.contentPort, user: cfg.userPort }
-  const hooks = {
-    reset() {},
-    captchaText: () => undefined,
-    lastSmsCode: () => undefined,
-    expireTokens: () => 0,
-    setUpdate() {},
+  const contentBase = () => `http://${cfg.host}:${ports.content}/`
+  let store: AccountStore | undefined
+  const hooks: ControlHooks = {
+    reset: () => store?.reset(),
+    captchaText: (t) => store?.captcha(t)?.text,
+    lastSmsCode: (phone) => store?.sms.get(phone)?.code,
+    expireTokens: () => store?.expireAll() ?? 0,
+    setUpdate: (reply) => {
+      if (!store) return
+      store.update = reply === 'pkg' || reply === 'wgt' ? updatePreset(reply, contentBase()) : (reply ?? null)
+    },
   }
-  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: () => `http://${cfg.host}:${ports.content}/` })
-  const user = createUserApp({ state, hooks })
+  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase })
+  const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
+  const catalog = (): CatalogItem[] =>
+    content.store.items().map((it) => ({
+      contentId: String(it.contentId), classId: String(it.classId), className: names.get(String(it.classId)) ?? '',
+      title: String(it.title), img: contentBase() + String(it.homeImage ?? ''), address: String(it.jt_dz ?? it.jt_cgdh_address ?? ''),
+      dateTime: String(it.jt_hd_date ?? ''), openHours: String(it.jt_cgdh_time ?? ''), phone: String(it.jt_cgdh_phone ?? ''),
+    }))
+  store = new AccountStore({ tokenTtlMs: cfg.tokenTtlMs, demo: opts.demo ?? demoAccountFrom(), catalog, now: opts.now })
+  const user = createUserApp({ state, hooks, store, smsOut: opts.smsOut })
+  return { state, store, content, user, ports, hooks }
+}
 
-  const listen = (fetch: typeof content.app.fetch, port: number) =>
+export async function startStandin(cfg: StandinConfig, opts: Parameters<typeof buildStandin>[1] = {}): Promise<RunningStandin> {
+  const built = buildStandin(cfg, opts)
+  const listen = (fetch: typeof built.content.app.fetch, port: number) =>
     new Promise<ReturnType<typeof serve>>((resolve, reject) => {
       const server = serve({ fetch, port, hostname: cfg.host }, () => resolve(server))
       server.once('error', reject)
     })
-  const cs = await listen(content.app.fetch, cfg.contentPort)
-  ports.content = (cs.address() as AddressInfo).port
-  const us = await listen(user.app.fetch, cfg.userPort)
-  ports.user = (us.address() as AddressInfo).port
+  const cs = await listen(built.content.app.fetch, cfg.contentPort)
+  built.ports.content = (cs.address() as AddressInfo).port
+  const us = await listen(built.user.app.fetch, cfg.userPort)
+  built.ports.user = (us.address() as AddressInfo).port
 
   const closeOne = (s: ReturnType<typeof serve>) => new Promise<void>((r) => s.close(() => r()))
   return {
-    contentPort: ports.content,
-    userPort: ports.user,
+    contentPort: built.ports.content,
+    userPort: built.ports.user,
+    store: built.store,
     close: async () => {
+      for (const s of [cs, us]) (s as { closeAllConnections?: () => void }).closeAllConnections?.()
       await Promise.all([closeOne(cs), closeOne(us)])
     },
   }
 }
 
-const isMain = process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href
+const isMain = !!process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href
 if (isMain) {
   const cfg = readConfig()
-  startStandin(cfg).then(
-    (s) => {
+  const demo = demoAccountFrom()
+  const initialUpdate = process.env.STANDIN_UPDATE
+  startStandin(cfg, {
+    demo,
+    smsOut: (phone, code) => console.log(`[短信] 发往 ${phone} 的验证码：${code}（5分钟内有效）`),
+  }).then(
+    async (s) => {
+      if (initialUpdate === 'pkg' || initialUpdate === 'wgt') {
+        await fetch(`http://${cfg.host}:${s.userPort}/__standin/update`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ reply: initialUpdate }),
+        })
+      }
       if (!cfg.quiet) {
         console.log(`内容服务  http://${cfg.host}:${s.contentPort}/`)
         console.log(`用户服务  http://${cfg.host}:${s.userPort}/`)
         console.log(`打开应用  http://${cfg.host}:${s.contentPort}/tovhal/h5/`)
+        console.log(`演示账号  手机号 ${demo.phone}（密码见 standin/README.md，或由 STANDIN_DEMO_PASSWORD 设定）`)
       }
     },
     (err: unknown) => {

@@ -1,16 +1,359 @@
 import { Hono } from 'hono'
+import type { Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { AccountStore, DEFAULT_AVATAR_ID, page, type Account } from './accounts'
 import { controlRoutes, corsMiddleware, logAndFault, type ControlHooks, type ControlState } from './controls'
+import { defaultAvatarPng } from './media'
 
 export interface UserOptions {
   state: ControlState
   hooks: ControlHooks
+  store: AccountStore
+  /** Where SMS codes go, since none can be sent. */
+  smsOut?: (phone: string, code: string) => void
+}
+
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
+const PHONE = /^1\d{10}$/
+const DIGEST = /^[0-9a-f]{32}$/
+
+type Form = Record<string, string>
+
+function envelope(c: Context, code: number, msg: string, data: unknown = null) {
+  return c.json({ code, msg, data })
+}
+
+/** Form body as sent; a JSON object body is read too. Never throws. */
+async function readForm(c: Context): Promise<Form> {
+  let text = ''
+  try {
+    text = await c.req.text()
+  } catch {
+    return {}
+  }
+  const out: Form = {}
+  const trimmed = text.trim()
+  if (trimmed.startsWith('{')) {
+    try {
+      const obj = JSON.parse(trimmed) as Record<string, unknown>
+      for (const [k, v] of Object.entries(obj)) if (v !== null && v !== undefined) out[k] = String(v)
+    } catch {
+      /* not JSON: no fields */
+    }
+    return out
+  }
+  new URLSearchParams(text).forEach((v, k) => {
+    out[k] = v
+  })
+  return out
+}
+
+/** A whole number in range, or the fallback. */
+function intIn(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || !/^\d+$/.test(value.trim())) return fallback
+  return Math.min(Math.max(Number(value), min), max)
+}
+
+const EXPIRED = '未登录或登录已过期'
+
+// Image kinds by their first bytes; SVG is refused since it can carry script.
+function imageType(buf: Uint8Array): string | undefined {
+  const starts = (...b: number[]) => b.every((x, i) => buf[i] === x)
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif'
+  if (starts(0x52, 0x49, 0x46, 0x46) && buf[8] === 0x57 && buf[9] === 0x45 && buf[10] === 0x42 && buf[11] === 0x50) return 'image/webp'
+  if (starts(0x42, 0x4d)) return 'image/bmp'
+  return undefined
 }
 
 export function createUserApp(opts: UserOptions) {
+  const { store } = opts
   const app = new Hono()
   app.use('*', corsMiddleware)
   app.use('*', logAndFault(opts.state, 'user'))
   app.route('/__standin', controlRoutes(opts.state, opts.hooks))
-  app.post('/api/time', (c) => c.json({ code: 401, msg: '未登录或登录已过期', data: null }))
+
+  const userOf = (c: Context): Account | undefined => store.userOf(c.req.header('token'))
+
+  /** Routes that need a valid session answer 401 without one. */
+  const withUser = (handler: (c: Context, user: Account, form: Form) => Response | Promise<Response>) => async (c: Context) => {
+    const form = await readForm(c)
+    const user = userOf(c)
+    if (!user) return envelope(c, 401, EXPIRED)
+    return handler(c, user, form)
+  }
+
+  app.post('/api/time', (c) => (userOf(c) ? envelope(c, 200, 'ok', store.now()) : envelope(c, 401, EXPIRED)))
+
+  app.post('/api/login', async (c) => {
+    const f = await readForm(c)
+    const account = (f.account ?? '').trim()
+    const digest = (f.password ?? '').trim().toLowerCase()
+    if (f.auto === '1') {
+      // Re-login with the remembered digest: no captcha; a refusal is 401 so the app asks the user.
+      const acc = store.checkPassword(account, digest)
+      if (!acc) return envelope(c, 401, EXPIRED)
+      return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
+    }
+    const tempToken = f.temp_token ?? ''
+    const typed = f.captchaCode ?? ''
+    if (!account || !digest || !typed) return envelope(c, 500, '请输入账号、密码和验证码')
+    if (!store.captcha(tempToken)) return envelope(c, 500, '验证码已失效，请重新进入登录页')
+    if (!store.captchaMatches(tempToken, typed)) return envelope(c, 500, '验证码错误')
+    const acc = store.checkPassword(account, digest)
+    if (!acc) return envelope(c, 500, '账号或密码错误')
+    store.spendCaptcha(tempToken)
+    return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
+  })
+
+  app.post('/api/getTempToken', (c) => envelope(c, 200, 'ok', store.newCaptcha()))
+
+  app.get('/api/captcha', (c) => {
+    const cap = store.captcha(c.req.query('temp_token') ?? '')
+    if (!cap) {
+      const gone = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="42"><rect width="120" height="42" fill="#eee"/><text x="60" y="27" font-size="14" text-anchor="middle" fill="#999">已失效</text></svg>'
+      return c.body(gone, 404, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+    }
+    return c.body(cap.svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+  })
+
+  app.post('/api/send/validationPhone', (c) => {
+    const phone = (c.req.query('phone') ?? '').trim()
+    if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
+    if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
+    const code = store.sendSms(phone)
+    opts.smsOut?.(phone, code)
+    return envelope(c, 200, '发送成功')
+  })
+
+  app.post('/api/register', (c) => {
+    const q = c.req.query()
+    const nick = (q.nick_name ?? '').trim()
+    const digest = (q.password ?? '').trim().toLowerCase()
+    const phone = (q.phone ?? '').trim()
+    const code = (q.code ?? '').trim()
+    if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
+    if (!nick) return envelope(c, 500, '昵称不能为空')
+    if (nick.length > 20) return envelope(c, 500, '昵称不能超过20个字')
+    if (!DIGEST.test(digest)) return envelope(c, 500, '密码格式不正确')
+    if (!/^\d{4}$/.test(code)) return envelope(c, 500, '请输入4位短信验证码')
+    if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
+    if (!store.smsMatches(phone, code)) return envelope(c, 500, '短信验证码错误或已过期')
+    store.sms.delete(phone)
+    store.createAccount(phone, nick, digest)
+    return envelope(c, 200, '注册成功')
+  })
+
+  app.post('/api/user/save', withUser((c, user, f) => {
+    // The account, phone and token of the body are ignored: the session names the user.
+    if (f.sex !== undefined && !['', '1', '2'].includes(f.sex)) return envelope(c, 500, '性别选择不正确')
+    if (f.nick_name !== undefined && !f.nick_name.trim()) return envelope(c, 500, '昵称不能为空')
+    for (const key of ['nick_name', 'image_id', 'name', 'sex', 'email', 'address', 'remark'] as const) {
+      if (f[key] !== undefined) user[key] = f[key].slice(0, 500)
+    }
+    return envelope(c, 200, '保存成功', store.sessionRecord(user, c.req.header('token') ?? ''))
+  }))
+
+  app.post(
+    '/api/file/upload/image',
+    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => envelope(c, 500, '图片大小不能超过2MB') }),
+    async (c) => {
+      const user = store.userOf(c.req.query('token'))
+      if (!user) return envelope(c, 401, EXPIRED)
+      let file: unknown
+      try {
+        file = (await c.req.parseBody())['file']
+      } catch {
+        return envelope(c, 500, '请选择要上传的图片')
+      }
+      if (!(file instanceof File)) return envelope(c, 500, '请选择要上传的图片')
+      if (file.size > MAX_UPLOAD_BYTES) return envelope(c, 500, '图片大小不能超过2MB')
+      const data = Buffer.from(await file.arrayBuffer())
+      const type = imageType(data)
+      if (!type) return envelope(c, 500, '只能上传图片文件（jpg、png、gif、webp）')
+      const id = crypto.randomUUID().replace(/-/g, '')
+      store.files.set(id, { type, data, owner: user.id })
+      return envelope(c, 200, '上传成功', id)
+    },
+  )
+
+  app.get('/api/file/render/:id', (c) => {
+    const id = c.req.param('id')
+    const headers = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' }
+    if (id === DEFAULT_AVATAR_ID) return c.body(new Uint8Array(defaultAvatarPng()), 200, { ...headers, 'Content-Type': 'image/png' })
+    const file = store.files.get(id)
+    if (!file) return c.body(null, 404)
+    return c.body(new Uint8Array(file.data), 200, { ...headers, 'Content-Type': file.type })
+  })
+
+  // Favourites and likes
+
+  app.post('/api/collect/count', async (c) => {
+    const id = ((await readForm(c)).content_id ?? '').trim()
+    if (!id) return envelope(c, 500, '缺少内容编号')
+    return envelope(c, 200, 'ok', store.favouriteCount(id))
+  })
+
+  app.post('/api/like/count', async (c) => {
+    const id = ((await readForm(c)).content_id ?? '').trim()
+    if (!id) return envelope(c, 500, '缺少内容编号')
+    return envelope(c, 200, 'ok', store.likeCount(id))
+  })
+
+  app.post('/api/collect/isCollect', withUser((c, user, f) => {
+    const id = (f.content_id ?? '').trim()
+    const has = store.favourites.some((x) => x.user_id === user.id && x.content_id === id)
+    return has ? envelope(c, 200, '已收藏', true) : envelope(c, 500, '未收藏', false)
+  }))
+
+  app.post('/api/collect/save', withUser((c, user, f) => {
+    const id = (f.content_id ?? '').trim()
+    if (!id) return envelope(c, 500, '收藏失败：内容尚未加载')
+    if (store.favourites.some((x) => x.user_id === user.id && x.content_id === id)) return envelope(c, 500, '您已收藏')
+    store.favourites.push({
+      id: store.nextId('F'), user_id: user.id, content_id: id, title: f.title ?? '', content_url: f.content_url ?? '',
+      class_name: f.class_name ?? '', create_date: store.now(),
+    })
+    return envelope(c, 200, '收藏成功')
+  }))
+
+  app.post('/api/collect/totalCount', withUser((c, user) =>
+    envelope(c, 200, 'ok', store.favourites.filter((x) => x.user_id === user.id).length)))
+
+  app.post('/api/collect', withUser((c, user, f) => {
+    const mine = store.favourites.filter((x) => x.user_id === user.id).map(publicRecord)
+    return envelope(c, 200, 'ok', page(mine, intIn(f.pageNum, 1, 1, 1e6), intIn(f.pageSize, 10, 1, 100)))
+  }))
+
+  app.post('/api/collect/delete', withUser((c, user, f) => {
+    const ids = new Set((f.ids ?? '').split(',').map((s) => s.trim()).filter(Boolean))
+    const before = store.favourites.length
+    // Only the user's own favourites can go.
+    store.favourites = store.favourites.filter((x) => !(x.user_id === user.id && ids.has(x.id)))
+    return store.favourites.length < before ? envelope(c, 200, '删除成功') : envelope(c, 500, '删除失败：收藏不存在')
+  }))
+
+  app.post('/api/like/save', async (c) => {
+    const f = await readForm(c)
+    const user = userOf(c)
+    if (!user) return envelope(c, 401, '请先登录后再点赞')
+    const id = (f.content_id ?? '').trim()
+    if (!id) return envelope(c, 500, '点赞失败：内容尚未加载')
+    const set = store.likes.get(id) ?? new Set<string>()
+    if (set.has(user.id)) return envelope(c, 500, '您已点赞')
+    set.add(user.id)
+    store.likes.set(id, set)
+    return envelope(c, 200, '点赞成功')
+  })
+
+  // Activities
+
+  app.post('/api/activity/activityYuTicket', async (c) => {
+    const f = await readForm(c)
+    const id = (f.content_id ?? '').trim()
+    const total = (f.total_ticket ?? '').trim()
+    if (!id || !/^\d+$/.test(total)) return envelope(c, 500, '参数错误')
+    return envelope(c, 200, 'ok', Math.max(0, Number(total) - store.ticketsBooked(id)))
+  })
+
+  app.post('/api/activity/save', withUser((c, user, f) => {
+    const tempToken = f.temp_token ?? ''
+    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
+    const id = (f.content_id ?? '').trim()
+    if (!id) return envelope(c, 500, '预约失败：活动信息不完整')
+    const ticketText = (f.ticket ?? '').trim()
+    if (!/^\d+$/.test(ticketText) || Number(ticketText) < 1) return envelope(c, 500, '预订数量至少为1张')
+    const ticket = Number(ticketText)
+    const mine = store.ticketsBooked(id, user.id)
+    if (mine + ticket > 3) {
+      return envelope(c, 500, mine > 0 ? `每个用户最多能预订三张票，您已预订${mine}张` : '每个用户最多能预订三张票')
+    }
+    const total = (f.total_ticket ?? '').trim()
+    if (!/^\d+$/.test(total)) return envelope(c, 500, '预约失败：活动信息不完整')
+    const left = Number(total) - store.ticketsBooked(id)
+    if (left <= 0) return envelope(c, 500, '票已订完')
+    if (ticket > left) return envelope(c, 500, `余票不足，仅剩${left}张`)
+    store.spendCaptcha(tempToken)
+    const number = store.orderNumber('HD')
+    store.activityBookings.push({
+      id: store.nextId('A'), user_id: user.id, number, content_id: id, content_url: f.content_url ?? '',
+      content_title: f.content_title ?? '', image_url: f.image_url ?? '', address: f.address ?? '', date_time: f.date_time ?? '',
+      phone: user.phone, ticket, create_date: store.now(),
+    })
+    return envelope(c, 200, `您已成功预约${ticket}张票，订单号：${number}。请在活动当天凭订单号提前入场。`)
+  }))
+
+  app.post('/api/activity/activityCount', withUser((c, user) =>
+    envelope(c, 200, 'ok', store.activityBookings.filter((b) => b.user_id === user.id).length)))
+
+  app.post('/api/activity', withUser((c, user, f) => {
+    const mine = store.activityBookings.filter((b) => b.user_id === user.id).map(publicRecord)
+    return envelope(c, 200, 'ok', page(mine, intIn(f.pageNum, 1, 1, 1e6), intIn(f.pageSize, 10, 1, 100)))
+  }))
+
+  // Venues
+
+  app.post('/api/venues/save', withUser((c, user, f) => {
+    const tempToken = f.temp_token ?? ''
+    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
+    const id = (f.content_id ?? '').trim()
+    if (!id) return envelope(c, 500, '预订失败：场馆信息不完整')
+    if (!(f.remark ?? '')) return envelope(c, 500, '用途不能为空')
+    if (!(f.room_title ?? '')) return envelope(c, 500, '活动室不能为空')
+    const when = (f.appointment_time ?? '').trim()
+    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(when)) return envelope(c, 500, '预订时间格式不正确')
+    const hours = Number(f.duration_time)
+    if (!(hours >= 0.5 && hours <= 3 && Number.isInteger(hours * 2))) return envelope(c, 500, '使用时长应在0.5到3小时之间')
+    store.spendCaptcha(tempToken)
+    const number = store.orderNumber('CG')
+    store.venueBookings.push({
+      id: store.nextId('V'), user_id: user.id, number, content_id: id, image_url: f.image_url ?? '', content_url: f.content_url ?? '',
+      content_title: f.content_title ?? '', content_address: f.content_address ?? '', content_time: f.content_time ?? '',
+      content_phone: f.content_phone ?? '', phone: user.phone, remark: f.remark.slice(0, 100), room_title: f.room_title.slice(0, 100),
+      appointment_time: when, duration_time: String(hours), create_date: store.now(),
+    })
+    return envelope(c, 200, `预订成功，订单号：${number}。管理人员会尽快与您联系确认。`)
+  }))
+
+  app.post('/api/venues/venuesCount', withUser((c, user) =>
+    envelope(c, 200, 'ok', store.venueBookings.filter((b) => b.user_id === user.id).length)))
+
+  app.post('/api/venues', withUser((c, user, f) => {
+    const mine = store.venueBookings.filter((b) => b.user_id === user.id).map(publicRecord)
+    return envelope(c, 200, 'ok', page(mine, intIn(f.pageNum, 1, 1, 1e6), intIn(f.pageSize, 10, 1, 100)))
+  }))
+
+  // App update: flat reply, no update unless one was set.
+  app.post('/api/appUpdate', async (c) => {
+    await readForm(c)
+    return c.json(store.update ?? NO_UPDATE)
+  })
+
+  app.notFound((c) => envelope(c, 404, '接口不存在'))
+  app.onError((err, c) => {
+    console.error('user service error:', err.message)
+    return envelope(c, 500, '服务器繁忙，请稍后再试')
+  })
+
   return { app }
+}
+
+function publicRecord<T extends { user_id: string }>(r: T): Omit<T, 'user_id'> {
+  const { user_id: _owner, ...rest } = r
+  return rest
+}
+
+export const NO_UPDATE = {
+  versionCodeAndroid: 0, verNoAndroid: '', clientSizeAndroid: '', verNoIOS: '', clientSizeIOS: '', updateMsg: '', pkgUrl: '', wgtUrl: '',
+}
+
+/** Ready-made update replies for the two kinds of package. */
+export function updatePreset(kind: 'pkg' | 'wgt', contentBase: string) {
+  const msg = '1. 新增“线上展览”频道\n2. 优化场馆预订流程\n3. 修复已知问题'
+  return kind === 'pkg'
+    ? { versionCodeAndroid: 104, verNoAndroid: '1.0.4', clientSizeAndroid: '18.6MB', updateMsg: msg,
+        pkgUrl: `${contentBase}tovhal/upload/app/quelmara-1.0.4.apk`, wgtUrl: null, verNoIOS: '', clientSizeIOS: '' }
+    : { versionCodeAndroid: 104, verNoIOS: '1.0.4', clientSizeIOS: '2.3MB', updateMsg: msg, pkgUrl: '',
+        wgtUrl: `${contentBase}tovhal/upload/app/quelmara-1.0.4.wgt`, verNoAndroid: '', clientSizeAndroid: '' }
 }
