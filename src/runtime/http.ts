@@ -1,4 +1,4 @@
-import { drivers, type WireRequest } from './core'
+import { drivers, type WireReply, type WireRequest } from './core'
 
 /** every request of the app shares one time-out; no caller sets its own */
 export const NETWORK_TIMEOUT_MS = 60000
@@ -88,6 +88,15 @@ export function buildWireRequest(opts: RequestOptions<any>): WireRequest {
   return { method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }
 }
 
+// sent at once, so requests leave in the order the code makes them
+function sendNow(wire: WireRequest): Promise<WireReply> {
+  try {
+    return drivers().transport.send(wire)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
 export interface RequestTask {
   /** resolves when the request has settled, whatever its outcome; never rejects */
   done: Promise<void>
@@ -103,8 +112,7 @@ export function request<T = any>(opts: RequestOptions<T>): RequestTask {
     guard(opts.complete)
     return { done: Promise.resolve() }
   }
-  const done = Promise.resolve()
-    .then(() => drivers().transport.send(wire))
+  const done = sendNow(wire)
     .then(
       (reply) => {
         guard(opts.success, { statusCode: reply.status, data: parseBody(reply.text, opts.dataType ?? 'json') as T })
@@ -134,8 +142,7 @@ export function uploadFile(opts: UploadOptions): RequestTask {
   const form = new FormData()
   form.append(opts.name, opts.file, opts.fileName ?? 'file')
   const wire: WireRequest = { method: 'POST', url: opts.url, headers: [], body: form, timeoutMs: NETWORK_TIMEOUT_MS }
-  const done = Promise.resolve()
-    .then(() => drivers().transport.send(wire))
+  const done = sendNow(wire)
     .then(
       (reply) => guard(opts.success, { statusCode: reply.status, data: reply.text }),
       (e: unknown) => guard(opts.fail, { errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }),
