@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, installFakeRuntime, type FakeRuntime } from './testing'
+import { buildWireRequest, request, NETWORK_TIMEOUT_MS } from './http'
+import { getStorageSync, hasStorageSync, removeStorage, setStorageSync } from './storage'
+
+let rt: FakeRuntime
+beforeEach(() => {
+  rt = installFakeRuntime()
+})
+
+describe('request', () => {
+  it('form-encodes in the record order, percent-encoding UTF-8 values', () => {
+    const wire = buildWireRequest({
+      url: 'https://u/api/x',
+      method: 'POST',
+      header: { token: 't', 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: { b: 'a&b=c #', a: '文化', n: 1, none: undefined },
+    })
+    expect(wire.headers).toEqual([
+      ['token', 't'],
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+    ])
+    expect(wire.body).toBe('b=a%26b%3Dc%20%23&a=%E6%96%87%E5%8C%96&n=1&none=')
+    expect(wire.timeoutMs).toBe(NETWORK_TIMEOUT_MS)
+  })
+
+  it('sends a JSON body otherwise', () => {
+    const wire = buildWireRequest({ url: 'https://c/x', method: 'POST', data: {} })
+    expect([wire.body, wire.headers]).toEqual(['{}', [['Content-Type', 'application/json']]])
+  })
+
+  it.each([
+    ['JSON', '{"code":200}', { code: 200 }],
+    ['an HTML error page', '<html>500</html>', '<html>500</html>'],
+    ['an empty body', '', ''],
+  ])('hands over %s with its status', async (_w, text, data) => {
+    const success = vi.fn()
+    request({ url: 'https://c/x', success })
+    rt.requests[0].respond(text, 502)
+    await flush()
+    expect(success).toHaveBeenCalledWith({ statusCode: 502, data })
+  })
+
+  it('reports a reset or time-out as failure, then completion, and never rejects', async () => {
+    const order: string[] = []
+    const task = request({
+      url: 'https://c/x',
+      success: () => order.push('success'),
+      fail: (e) => order.push('fail ' + e.errMsg),
+      complete: () => order.push('complete'),
+    })
+    rt.requests[0].fail('timeout')
+    await task.done
+    expect(order).toEqual(['fail request:fail timeout', 'complete'])
+  })
+
+  it('a handler that throws does not escape the runtime', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const complete = vi.fn()
+    const task = request({
+      url: 'https://c/x',
+      success: (res: { data: { allContent: unknown[] } }) => void res.data.allContent.forEach(() => undefined),
+      complete,
+    })
+    rt.requests[0].respond({ wrong: 'shape' })
+    await expect(task.done).resolves.toBeUndefined()
+    expect(complete).toHaveBeenCalledOnce()
+    expect(errors).toHaveBeenCalled()
+  })
+})
+
+describe('storage', () => {
+  it('keeps each value type; a missing key reads as ""', async () => {
+    setStorageSync('n', 12)
+    setStorageSync('s', '12')
+    setStorageSync('o', { token: 'x' })
+    expect([getStorageSync('n'), getStorageSync('s'), getStorageSync('o'), getStorageSync('missing')]).toEqual([12, '12', { token: 'x' }, ''])
+    expect(rt.kv.get('s')).toBe('"12"')
+    const done = vi.fn()
+    removeStorage({ key: 'o', success: done })
+    expect(hasStorageSync('o')).toBe(true)
+    await flush()
+    expect([hasStorageSync('o'), done.mock.calls.length]).toEqual([false, 1])
+  })
+
+  it('reads a value written in the clear by something else as its text', () => {
+    rt.kv.set('userAuto', 'secret-pw')
+    expect(getStorageSync('userAuto')).toBe('secret-pw')
+  })
+})
