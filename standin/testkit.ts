@@ -1,0 +1,39 @@
+// Helpers for the stand-in's own tests: both apps in memory, a movable clock.
+import { buildStandin } from './main'
+import { md5Hex } from './accounts'
+
+export const DEMO = { phone: '13800138000', password: 'demo1234', nickName: '演示用户' }
+
+export function makeStandin() {
+  const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) }
+  const built = buildStandin(
+    { host: '127.0.0.1', contentPort: 8080, userPort: 10085, appDir: 'dist-none', quiet: true, tokenTtlMs: 2 * 3600_000 },
+    { demo: DEMO, now: () => clock.now },
+  )
+  const content = (path: string, init?: RequestInit) => built.content.app.request(path, init)
+  const user = (path: string, init?: RequestInit) => built.user.app.request(path, init)
+
+  /** POST a form, as the app does, optionally with the token header. */
+  async function post(path: string, fields: Record<string, string | number> = {}, token?: string) {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    if (token !== undefined) headers.token = token
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const res = await user(path, { method: 'POST', headers, body })
+    return (await res.json()) as { code: number; msg: string; data: any }
+  }
+
+  async function captcha() {
+    const tempToken = (await post('/api/getTempToken')).data as string
+    return { tempToken, text: built.store.captcha(tempToken)!.text }
+  }
+
+  async function login(phone = DEMO.phone, password = DEMO.password) {
+    const { tempToken, text } = await captcha()
+    const r = await post('/api/login', { client: 2, account: phone, password: md5Hex(password), captchaCode: text, temp_token: tempToken })
+    if (r.code !== 200) throw new Error(`login failed: ${r.msg}`)
+    return r.data.token as string
+  }
+
+  const items = () => built.content.store.items()
+  return { ...built, items, clock, content, user, post, captcha, login }
+}

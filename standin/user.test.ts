@@ -1,0 +1,321 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { md5Hex } from './accounts'
+import { encodePng } from './media'
+import { DEMO, makeStandin } from './testkit'
+
+let s: ReturnType<typeof makeStandin>
+beforeEach(() => {
+  s = makeStandin()
+})
+
+describe('sessions', () => {
+  it('a token answers api/time until it expires, then 401', async () => {
+    const token = await s.login()
+    expect((await s.post('/api/time', {}, token)).code).toBe(200)
+    s.clock.now += 2 * 3600_000 - 1
+    expect((await s.post('/api/time', {}, token)).code).toBe(200)
+    s.clock.now += 1
+    expect((await s.post('/api/time', {}, token)).code).toBe(401)
+  })
+
+  it.each([
+    ['no token header', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'f'.repeat(48)],
+  ])('api/time with %s answers 401', async (_, token) => {
+    expect((await s.post('/api/time', {}, token)).code).toBe(401)
+  })
+
+  it('expiring every token ends all sessions; calls that need one answer 401', async () => {
+    const token = await s.login()
+    expect(s.hooks.expireTokens()).toBeGreaterThan(0)
+    expect((await s.post('/api/time', {}, token)).code).toBe(401)
+    expect((await s.post('/api/collect/totalCount', {}, token)).code).toBe(401)
+  })
+
+  it('re-login with auto 1 takes account and digest without a captcha; a wrong one gets 401', async () => {
+    const ok = await s.post('/api/login', { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1, client: 2 })
+    expect(ok.code).toBe(200)
+    expect((await s.post('/api/time', {}, ok.data.token)).code).toBe(200)
+    // After a logout the app sends no account and the digest of the empty text.
+    expect((await s.post('/api/login', { password: md5Hex(''), auto: 1, client: 2 })).code).toBe(401)
+    expect((await s.post('/api/login', { account: DEMO.phone, password: md5Hex('wrong'), auto: 1, client: 2 })).code).toBe(401)
+  })
+
+  it('the session record carries the profile, a fresh token and fields the app does not read', async () => {
+    const { tempToken, text } = await s.captcha()
+    const r = await s.post('/api/login', { client: 2, account: DEMO.phone, password: md5Hex(DEMO.password), captchaCode: text, temp_token: tempToken })
+    expect(Object.keys(r.data)).toEqual(expect.arrayContaining(['token', 'account', 'phone', 'nick_name', 'image_id', 'name', 'sex', 'email', 'address', 'remark', 'id']))
+    expect(r.data.token).toMatch(/^[0-9a-f]{48}$/)
+  })
+})
+
+describe('captcha', () => {
+  const loginWith = async (tempToken: string, captchaCode: string, password = DEMO.password) =>
+    s.post('/api/login', { client: 2, account: DEMO.phone, password: md5Hex(password), captchaCode, temp_token: tempToken })
+
+  it('a wrong text or password leaves the token usable; a successful login spends it', async () => {
+    const { tempToken, text } = await s.captcha()
+    expect(await loginWith(tempToken, 'zzzz')).toMatchObject({ code: 500, msg: '验证码错误' })
+    expect(await loginWith(tempToken, text, 'nope')).toMatchObject({ code: 500, msg: '账号或密码错误' })
+    expect((await loginWith(tempToken, text.toLowerCase())).code).toBe(200)
+    expect((await loginWith(tempToken, text)).code).toBe(500)
+    expect(s.hooks.captchaText(tempToken)).toBeUndefined()
+  })
+
+  it('the picture belongs to its token; an unknown token gets no picture', async () => {
+    const { tempToken } = await s.captcha()
+    const res = await s.user(`/api/captcha?temp_token=${tempToken}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect((await s.user('/api/captcha?temp_token=nope')).status).toBe(404)
+  })
+
+  it('a successful booking spends the captcha too', async () => {
+    const token = await s.login()
+    const { tempToken, text } = await s.captcha()
+    const book = () => s.post('/api/venues/save', venueBooking({ captchaCode: text, temp_token: tempToken }), token)
+    expect((await book()).code).toBe(200)
+    expect(await book()).toMatchObject({ code: 500, msg: '验证码错误' })
+  })
+})
+
+function venueBooking(extra: Record<string, string>) {
+  return {
+    content_id: '12', image_url: '', content_url: '', content_title: '城市文化馆', content_address: '', content_time: '', content_phone: '',
+    phone: DEMO.phone, remark: '读书会', room_title: '201室', appointment_time: '2025-06-08 09:00', duration_time: '1.5', ...extra,
+  }
+}
+
+describe('activity tickets', () => {
+  async function book(token: string, ticket: string, contentId = '5001', total = '20') {
+    const { tempToken, text } = await s.captcha()
+    return s.post('/api/activity/save', {
+      content_id: contentId, content_url: '', content_title: '书法体验', image_url: '', total_ticket: total, address: '', date_time: '',
+      phone: DEMO.phone, ticket, captchaCode: text, temp_token: tempToken,
+    }, token)
+  }
+  const remaining = async (contentId = '5001', total = '20') =>
+    (await s.post('/api/activity/activityYuTicket', { content_id: contentId, total_ticket: total })).data
+
+  it.each([
+    ['3 at once', ['3'], [200]],
+    ['1 then 2', ['1', '2'], [200, 200]],
+    ['2 then 2', ['2', '2'], [200, 500]],
+    ['4 at once', ['4'], [500]],
+    ['0', ['0'], [500]],
+    ['not a number', ['x'], [500]],
+    ['3 then 1', ['3', '1'], [200, 500]],
+  ])('at most 3 per user per activity: %s', async (_, tickets, codes) => {
+    const token = await s.login()
+    const got = []
+    for (const t of tickets) got.push((await book(token, t)).code)
+    expect(got).toEqual(codes)
+  })
+
+  it('remaining tickets are the total less what everyone booked, never below 0', async () => {
+    const demo = await s.login()
+    s.store.createAccount('13900000001', '第二位', md5Hex('secret1'))
+    const other = await s.login('13900000001', 'secret1')
+    expect(await remaining()).toBe(20)
+    await book(demo, '3')
+    await book(other, '2')
+    expect(await remaining()).toBe(15)
+    expect(await remaining('5001', '4')).toBe(0)
+  })
+
+  it('refuses more tickets than are left, with a message', async () => {
+    const token = await s.login()
+    const r = await book(token, '3', '5002', '2')
+    expect(r.code).toBe(500)
+    expect(r.msg).toContain('余票不足')
+  })
+
+  it('a booking shows up in the list and the counter', async () => {
+    const token = await s.login()
+    const before = (await s.post('/api/activity/activityCount', {}, token)).data
+    expect((await book(token, '2')).code).toBe(200)
+    expect((await s.post('/api/activity/activityCount', {}, token)).data).toBe(before + 1)
+    const first = (await s.post('/api/activity', { pageNum: 1, pageSize: 7 }, token)).data.list[0]
+    expect(first).toMatchObject({ content_id: '5001', ticket: 2, create_date: s.clock.now })
+    expect(first.number).toMatch(/^HD\d+/)
+    expect(first).not.toHaveProperty('user_id')
+  })
+})
+
+describe('paged lists', () => {
+  it.each([
+    ['/api/collect', 7, 15],
+    ['/api/activity', 7, 8],
+    ['/api/venues', 10, 12],
+  ])('%s at page size %i pages through the demo records', async (path, size, total) => {
+    const token = await s.login()
+    const pages = Math.ceil(total / size)
+    const ids = []
+    for (let pn = 1; pn <= pages + 1; pn++) {
+      const { data } = await s.post(path, { pageNum: pn, pageSize: size }, token)
+      expect(data).toMatchObject({ totalRow: total, totalPage: pages })
+      expect(data.list.length).toBe(Math.max(0, Math.min(size, total - (pn - 1) * size)))
+      ids.push(...data.list.map((r: any) => r.id))
+    }
+    expect(new Set(ids).size).toBe(total)
+  })
+
+  it('a new account starts with empty lists', async () => {
+    s.store.createAccount('13900000002', '新人', md5Hex('secret2'))
+    const token = await s.login('13900000002', 'secret2')
+    expect((await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, token)).data).toMatchObject({ list: [], totalRow: 0, totalPage: 0 })
+  })
+})
+
+describe('favourites and likes', () => {
+  it('favourite once, count it, see it, delete it; a second favourite is refused', async () => {
+    const token = await s.login()
+    const count = async () => (await s.post('/api/collect/count', { content_id: '777' })).data
+    const base = await count()
+    expect((await s.post('/api/collect/isCollect', { content_id: '777' }, token)).code).not.toBe(200)
+    const save = () => s.post('/api/collect/save', { content_id: '777', title: 't', content_url: 'u', class_name: '场馆导航' }, token)
+    expect((await save()).code).toBe(200)
+    expect(await save()).toMatchObject({ code: 500, msg: '您已收藏' })
+    expect(await count()).toBe(base + 1)
+    expect((await s.post('/api/collect/isCollect', { content_id: '777' }, token)).code).toBe(200)
+    const fav = (await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, token)).data.list.find((f: any) => f.content_id === '777')
+    expect((await s.post('/api/collect/delete', { ids: fav.id }, token)).code).toBe(200)
+    expect(await count()).toBe(base)
+  })
+
+  it("nobody can delete another user's favourite", async () => {
+    const demo = await s.login()
+    const favId = (await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, demo)).data.list[0].id
+    s.store.createAccount('13900000003', '别人', md5Hex('secret3'))
+    const other = await s.login('13900000003', 'secret3')
+    expect((await s.post('/api/collect/delete', { ids: favId }, other)).code).toBe(500)
+    expect((await s.post('/api/collect/totalCount', {}, demo)).data).toBe(15)
+  })
+
+  it('a like needs a session and counts once per user', async () => {
+    const base = (await s.post('/api/like/count', { content_id: '12' })).data
+    expect((await s.post('/api/like/save', { content_id: '12' })).code).toBe(401)
+    const token = await s.login()
+    expect((await s.post('/api/like/save', { content_id: '12' }, token)).code).toBe(200)
+    expect((await s.post('/api/like/save', { content_id: '12' }, token)).msg).toBe('您已点赞')
+    expect((await s.post('/api/like/count', { content_id: '12' })).data).toBe(base + 1)
+  })
+})
+
+describe('registration', () => {
+  const register = (q: Record<string, string>) =>
+    s.user(`/api/register?${new URLSearchParams(q)}`, { method: 'POST', body: '{}' }).then((r) => r.json() as Promise<any>)
+  const sendSms = (phone: string) =>
+    s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' }).then((r) => r.json() as Promise<any>)
+  const form = (code: string, phone = '13912345678') => ({ nick_name: '小林', password: md5Hex('abc123'), phone, code })
+
+  it('sends a 4-digit code and registers with it once; the password digest is not kept as sent', async () => {
+    expect((await sendSms('13912345678')).code).toBe(200)
+    const code = s.hooks.lastSmsCode('13912345678')!
+    expect(code).toMatch(/^\d{4}$/)
+    expect((await register(form(code))).code).toBe(200)
+    const acc = s.store.findByPhone('13912345678')!
+    expect(acc.image_id).toBe('eab0787e132611ea9f3c00163e01619a')
+    expect(JSON.stringify(acc)).not.toContain(md5Hex('abc123'))
+    expect((await register(form(code))).msg).toBe('该手机号已注册')
+    expect((await s.login('13912345678', 'abc123')).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['a wrong code', (c: string) => form(c === '0000' ? '1111' : '0000'), '短信验证码错误或已过期'],
+    ['no nickname', (c: string) => ({ ...form(c), nick_name: '' }), '昵称不能为空'],
+    ['a password not sent as a digest', (c: string) => ({ ...form(c), password: 'abc123' }), '密码格式不正确'],
+    ['a bad phone number', (c: string) => form(c, '1391234'), '手机号格式不正确'],
+  ])('refuses %s', async (_, make, msg) => {
+    await sendSms('13912345678')
+    expect(await register(make(s.hooks.lastSmsCode('13912345678')!))).toMatchObject({ code: 500, msg })
+  })
+
+  it('a code is good for 5 minutes', async () => {
+    await sendSms('13912345678')
+    const code = s.hooks.lastSmsCode('13912345678')!
+    s.clock.now += 5 * 60_000
+    expect((await register(form(code))).msg).toBe('短信验证码错误或已过期')
+  })
+
+  it('no code for a registered phone', async () => {
+    expect(await sendSms(DEMO.phone)).toMatchObject({ code: 500, msg: '该手机号已注册' })
+  })
+})
+
+describe('avatar upload and profile', () => {
+  const png = encodePng(4, 4, () => [200, 10, 20])
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
+  async function upload(token: string | undefined, bytes: Uint8Array, type: string, field = 'file') {
+    const fd = new FormData()
+    fd.append(field, new Blob([new Uint8Array(bytes)], { type }), 'avatar')
+    return (await s.user(`/api/file/upload/image${token === undefined ? '' : `?token=${token}`}`, { method: 'POST', body: fd })).json() as Promise<any>
+  }
+
+  it.each([
+    ['a PNG', png, 'image/png', 200],
+    ['a JPEG', jpeg, 'image/jpeg', 200],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'image/svg+xml', 500],
+    ['text named as a picture', Buffer.from('hello'), 'image/png', 500],
+    ['a picture over 2 MB', Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]), 'image/png', 500],
+  ])('%s: code %i', async (_, bytes, type, code) => {
+    const token = await s.login()
+    expect((await upload(token, bytes, type)).code).toBe(code)
+  })
+
+  it('needs a session and the field "file"', async () => {
+    expect((await upload(undefined, png, 'image/png')).code).toBe(401)
+    expect((await upload(await s.login(), png, 'image/png', 'picture')).code).toBe(500)
+  })
+
+  it('renders the uploaded picture, and the default one', async () => {
+    const id = (await upload(await s.login(), png, 'image/png')).data
+    const res = await s.user(`/api/file/render/${id}`)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true)
+    expect((await s.user('/api/file/render/eab0787e132611ea9f3c00163e01619a')).status).toBe(200)
+    expect((await s.user('/api/file/render/unknown')).status).toBe(404)
+  })
+
+  it('profile save keeps the profile fields of the whole record and ignores account and phone', async () => {
+    const token = await s.login()
+    const r = await s.post('/api/user/save', {
+      token, id: 'U000001', account: '13000000000', phone: '13000000000', nick_name: '新昵称', image_id: 'abc', name: '林',
+      sex: '1', email: 'a@b.c', address: '东城', remark: '你好', create_date: 1, status: 1,
+    }, token)
+    expect(r.code).toBe(200)
+    const relogin = await s.post('/api/login', { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1, client: 2 })
+    expect(relogin.data).toMatchObject({ account: DEMO.phone, phone: DEMO.phone, nick_name: '新昵称', image_id: 'abc', sex: '1', remark: '你好' })
+  })
+})
+
+describe('update check and odd input', () => {
+  it('no update by default; a set reply comes back flat, and presets name either package', async () => {
+    const check = async () => (await s.user('/api/appUpdate', { method: 'POST', body: 'platform=android&versionCode=103' })).json() as Promise<any>
+    expect((await check()).versionCodeAndroid).toBe(0)
+    s.hooks.setUpdate({ versionCodeAndroid: '', pkgUrl: 'x' })
+    expect(await check()).toEqual({ versionCodeAndroid: '', pkgUrl: 'x' })
+    s.hooks.setUpdate('pkg')
+    expect(await check()).toMatchObject({ versionCodeAndroid: 104, wgtUrl: null })
+    s.hooks.setUpdate('wgt')
+    expect(await check()).toMatchObject({ pkgUrl: '', wgtUrl: expect.stringContaining('.wgt') })
+    s.hooks.setUpdate(null)
+    expect((await check()).versionCodeAndroid).toBe(0)
+  })
+
+  it.each([
+    ['/api/login', 'not a form %%%'],
+    ['/api/activity/save', '{"broken'],
+    ['/api/collect/count', ''],
+    ['/api/activity/activityYuTicket', 'content_id=1&total_ticket=-3'],
+    ['/api/nothing/here', ''],
+  ])('%s with a bad body answers an envelope, not a crash', async (path, body) => {
+    const res = await s.user(path, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    const json = (await res.json()) as any
+    expect(typeof json.code).toBe('number')
+    expect(json.code).not.toBe(200)
+    expect(typeof json.msg).toBe('string')
+  })
+})
