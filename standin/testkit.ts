@@ -10,8 +10,8 @@ export function makeStandin() {
     { host: '127.0.0.1', contentPort: 8080, userPort: 10085, appDir: 'dist-none', quiet: true, tokenTtlMs: 2 * 3600_000 },
     { demo: DEMO, now: () => clock.now },
   )
-  const content = (path: string, init?: RequestInit) => built.content.app.request(path, init)
-  const user = (path: string, init?: RequestInit) => built.user.app.request(path, init)
+  const content = async (path: string, init?: RequestInit) => built.content.app.request(path, init)
+  const user = async (path: string, init?: RequestInit) => built.user.app.request(path, init)
 
   /** POST a form, as the app does, optionally with the token header. */
   async function post(path: string, fields: Record<string, string | number> = {}, token?: string) {

@@ -205,10 +205,10 @@ describe('favourites and likes', () => {
 })
 
 describe('registration', () => {
-  const register = (q: Record<string, string>) =>
-    s.user(`/api/register?${new URLSearchParams(q)}`, { method: 'POST', body: '{}' }).then((r) => r.json() as Promise<any>)
-  const sendSms = (phone: string) =>
-    s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' }).then((r) => r.json() as Promise<any>)
+  const register = async (q: Record<string, string>) =>
+    (await s.user(`/api/register?${new URLSearchParams(q)}`, { method: 'POST', body: '{}' })).json() as Promise<any>
+  const sendSms = async (phone: string) =>
+    (await s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' })).json() as Promise<any>
   const form = (code: string, phone = '13912345678') => ({ nick_name: '小林', password: md5Hex('abc123'), phone, code })
 
   it('sends a 4-digit code and registers with it once; the password digest is not kept as sent', async () => {
