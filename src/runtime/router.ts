@@ -19,6 +19,8 @@ export interface PageEntry {
 export interface HistoryAdapter {
   sync(hash: string, canGoBack: boolean): void
   onBack(cb: () => void): void
+  /** an address typed or opened by a link while the app runs */
+  onAddress?(cb: (address: string) => void): void
 }
 
 export class NavigationError extends Error {}
@@ -54,6 +56,9 @@ export class Router implements NavDriver {
     this.history = h
     h.onBack(() => {
       this.backPress()
+    })
+    h.onAddress?.((address) => {
+      void this.start(address).catch(() => undefined)
     })
   }
 
@@ -228,8 +233,15 @@ export function browserHistory(): HistoryAdapter {
   let guard = false
   let ignorePops = 0
   let backCb: () => void = () => undefined
+  let addressCb: (a: string) => void = () => undefined
   let lastHash = location.hash
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (ev) => {
+    if (!ev.state || !ev.state.qm) {
+      // not one of ours: a new address in the bar opens that page
+      guard = false
+      addressCb(location.hash.replace(/^#\/?/, ''))
+      return
+    }
     if (ignorePops > 0) {
       ignorePops--
       history.replaceState({ qm: 'base' }, '', lastHash)
@@ -255,6 +267,9 @@ export function browserHistory(): HistoryAdapter {
     },
     onBack(cb) {
       backCb = cb
+    },
+    onAddress(cb) {
+      addressCb = cb
     },
   }
 }
