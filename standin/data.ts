@@ -145,12 +145,14 @@ export function buildItems(contentBase: string): Item[] {
 
   // News: several children, video news in 10827, a "1082723" channel for the home rule.
   const newsChannels = [10811, 10827, 1082723, 10812]
-  for (const cid of newsChannels) {
-    for (let i = 0; i < 13; i++) {
+  const newsPrefix: Record<number, string> = { 10811: '', 10827: '【视频】', 1082723: '【回顾】', 10812: '通知：' }
+  // Interleaved, so the home page's newest three span several channels.
+  for (let i = 0; i < 13; i++) {
+    for (const cid of newsChannels) {
       const video = cid === 10827 || cid === 1082723 || (cid === 10811 && i === 4)
       add(cid, {
-        title: `${cid === 10812 ? '通知' : '资讯'}：${tags[i % tags.length]}${['展演', '讲座', '培训', '比赛'][i % 4]}${i === 1 ? '<br/>（图文）' : ''}第${i + 1}期`,
-        homeImage: i % 6 === 5 ? '' : cover('news', (i % 8) + 1, i % 3 ? 'svg' : 'png'),
+        title: `${newsPrefix[cid]}${tags[(i + cid) % tags.length]}${['展演', '讲座', '培训', '比赛'][i % 4]}${i === 1 ? '<br/>（图文）' : ''}第${i + 1}期`,
+        homeImage: i % 6 === 5 ? '' : cover('news', ((i + cid) % 8) + 1, i % 3 ? 'svg' : 'png'),
         description: `${tags[i % tags.length]}相关新闻。`,
         author: '文化馆宣传部',
         mh_wz: body(tags[i % tags.length], i + 1, `news-${i % 3}.png`),
