@@ -106,6 +106,23 @@ export interface PreviewDriver {
   preview(urls: string[], current: number): void
 }
 
+export interface DownloadProgress {
+  /** percent, 0-100; 0 while the size is unknown */
+  progress: number
+  totalBytesWritten: number
+  /** 0 when the server names no length */
+  totalBytesExpectedToWrite: number
+}
+
+export interface FileDriver {
+  /** fetches a file; rejects on network errors and time-outs (no bytes for timeoutMs) */
+  download(url: string, timeoutMs: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; file: Blob }>
+  /** hands a file to the user to keep */
+  save(file: Blob, name: string): void
+  /** starts the app afresh */
+  restart(): void
+}
+
 export interface Drivers {
   transport: Transport
   kv: KeyValueBackend
@@ -117,6 +134,7 @@ export interface Drivers {
   share: ShareDriver
   clipboard: ClipboardDriver
   preview: PreviewDriver
+  files?: FileDriver
 }
 
 let current: Drivers | null = null

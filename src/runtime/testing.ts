@@ -3,6 +3,7 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import {
   installDrivers,
+  type DownloadProgress,
   type ModalOptions,
   type ModalResult,
   type ShareRequest,
@@ -59,6 +60,35 @@ export class FakeRequest {
   }
 }
 
+export class FakeDownload {
+  settled = false
+  constructor(
+    readonly url: string,
+    private readonly onProgress: (p: DownloadProgress) => void,
+    private readonly resolve: (r: { status: number; file: Blob }) => void,
+    private readonly reject: (e: Error) => void,
+  ) {}
+
+  /** reports bytes received so far out of `total` (0 for an unknown length) */
+  progress(written: number, total: number): void {
+    this.onProgress({
+      progress: total ? Math.floor((written * 100) / total) : 0,
+      totalBytesWritten: written,
+      totalBytesExpectedToWrite: total,
+    })
+  }
+
+  finish(file: Blob = new Blob(['pkg']), status = 200): void {
+    this.settled = true
+    this.resolve({ status, file })
+  }
+
+  fail(message = 'network error'): void {
+    this.settled = true
+    this.reject(new Error(message))
+  }
+}
+
 export interface FakeModal extends ModalOptions {
   answered: boolean
   confirm(): void
@@ -93,6 +123,11 @@ export interface FakeRuntime {
   shareFails: boolean
   clipboard: string | null
   previews: { urls: string[]; current: number }[]
+  downloads: FakeDownload[]
+  /** files offered to the user to save */
+  saved: { name: string; file: Blob }[]
+  /** how often the app was started afresh */
+  restarts: number
   app: AppRecord
 }
 
@@ -133,6 +168,9 @@ export function installFakeRuntime(opts: { globalData?: Partial<AppRecord['globa
     shareFails: false,
     clipboard: null,
     previews: [],
+    downloads: [],
+    saved: [],
+    restarts: 0,
     app: {
       globalData: { apiDomain: TEST_API_DOMAIN, userApi: TEST_USER_API, ...opts.globalData },
     },
@@ -214,6 +252,12 @@ export function installFakeRuntime(opts: { globalData?: Partial<AppRecord['globa
       },
     },
     preview: { preview: (urls, current) => void rt.previews.push({ urls, current }) },
+    files: {
+      download: (url, _timeoutMs, onProgress) =>
+        new Promise((resolve, reject) => void rt.downloads.push(new FakeDownload(url, onProgress, resolve, reject))),
+      save: (file, name) => void rt.saved.push({ name, file }),
+      restart: () => void rt.restarts++,
+    },
   })
   return rt
 }

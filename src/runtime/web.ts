@@ -10,6 +10,7 @@ import { Router, browserHistory, type PageLoader } from './router'
 import type { ShellConfig } from './config'
 import Shell from './components/Shell.vue'
 import { setApp, type AppRecord } from './app-record'
+import { webFiles } from './download'
 
 
 const COLUMN_MAX = 480
@@ -34,6 +35,7 @@ export function installWebRuntime(config: ShellConfig, loaders: Record<string, P
     share: webShare,
     clipboard: webClipboard,
     preview: webPreview(),
+    files: webFiles,
   })
   return router
 }
