@@ -12,6 +12,8 @@ export interface LoggedRequest {
   query: string
   headers: Record<string, string>
   body: string
+  /** Status answered; absent while in progress or when the connection was dropped. */
+  status?: number
 }
 
 export interface LogFilter {

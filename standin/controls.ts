@@ -15,6 +15,8 @@ export interface LoggedRequest {
   headers: Record<string, string>
   /** Body as text (multipart bodies are summarised). */
   body: string
+  /** Status of the answer; absent while it is being made or when the connection was dropped. */
+  status?: number
 }
 
 export interface Fault {
@@ -39,10 +41,12 @@ export class ControlState {
   private seq = 0
   static readonly MAX_LOG = 5000
 
-  record(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
+  record(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
     this.seq += 1
-    this.log.push({ seq: this.seq, time: Date.now(), ...entry })
+    const logged = { seq: this.seq, time: Date.now(), ...entry }
+    this.log.push(logged)
     if (this.log.length > ControlState.MAX_LOG) this.log.splice(0, this.log.length - ControlState.MAX_LOG)
+    return logged
   }
 
   /** Takes one use of the fault set for this path, if any. */
@@ -90,14 +94,15 @@ export const corsMiddleware: MiddlewareHandler = async (c, next) => {
   c.res.headers.append('Vary', 'Origin')
 }
 
+const MAX_LOGGED_BODY = 256 * 1024
+
 async function bodyText(c: Context): Promise<string> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return ''
   const type = c.req.header('content-type') || ''
+  const length = Number(c.req.header('content-length') || 0)
+  // Uploads and large bodies are only summarised: the log must not hold whole files.
+  if (type.startsWith('multipart/') || length > MAX_LOGGED_BODY) return `[${type.split(';')[0] || 'body'} ${length || '?'} bytes]`
   try {
-    if (type.startsWith('multipart/')) {
-      const buf = await c.req.raw.clone().arrayBuffer()
-      return `[multipart ${buf.byteLength} bytes]`
-    }
     return await c.req.raw.clone().text()
   } catch {
     return ''
@@ -117,18 +122,23 @@ export function logAndFault(state: ControlState, server: ServerName): Middleware
     c.req.raw.headers.forEach((v, k) => {
       headers[k] = v
     })
-    state.record({ server, method: c.req.method, path, query: url.search.replace(/^\?/, ''), headers, body: await bodyText(c) })
+    const logged = state.record({ server, method: c.req.method, path, query: url.search.replace(/^\?/, ''), headers, body: await bodyText(c) })
+    const answer = async () => {
+      await next()
+      logged.status = c.res.status
+    }
 
     const fault = state.takeFault(server, path)
-    if (!fault) return next()
+    if (!fault) return answer()
     if (fault.delay) await sleep(fault.delay)
     if (fault.drop) {
       const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
       incoming?.socket?.destroy()
       return new Response(null, { status: 599 })
     }
-    if (fault.status === undefined && fault.body === undefined) return next()
+    if (fault.status === undefined && fault.body === undefined) return answer()
     const status = fault.status ?? 200
+    logged.status = status
     if (fault.body === undefined) return c.body(null, status as 200)
     if (typeof fault.body === 'string') return c.body(fault.body, status as 200, { 'Content-Type': 'text/html; charset=utf-8' })
     return c.json(fault.body, status as 200)
