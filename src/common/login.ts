@@ -64,6 +64,20 @@ function envelopeOf(data: unknown): ReplyEnvelope | null {
   return isRecord(data) ? (data as ReplyEnvelope) : null
 }
 
+/** a reply read as text (the registration calls): the envelope, or null when it is none */
+export function parseEnvelope(text: string): ReplyEnvelope | null {
+  try {
+    return envelopeOf(JSON.parse(text))
+  } catch {
+    return null
+  }
+}
+
+/** the service's `msg` as a text-only toast; a reply without one shows nothing */
+export function showMsg(res: ReplyEnvelope): void {
+  if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'none' })
+}
+
 /** sends one call with the token header and dispatches its reply by code (strict equality) */
 export function basePost(
   path: string,
@@ -236,13 +250,7 @@ export function uploadImage(file: Blob, fileName: string, cb: Callbacks): void {
     fileName,
     name: 'file',
     success: ({ data }) => {
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(data)
-      } catch {
-        parsed = null
-      }
-      const res = envelopeOf(parsed)
+      const res = parseEnvelope(data)
       if (res) cb.success?.(res)
       else cb.fail?.({ errMsg: 'uploadFile:fail not a reply envelope' })
     },

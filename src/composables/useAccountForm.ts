@@ -1,0 +1,90 @@
+import { computed, reactive } from 'vue'
+import { showToast } from '@/runtime'
+import { bareText, parseEnvelope, showMsg } from '@/common/login'
+import { phoneReg } from '@/common/phone'
+import { useSmsCountdown } from './useSmsCountdown'
+
+// The registration form and the two password forms: a phone number with an SMS-code control,
+// a code, passwords, and one enabling rule each. Lengths are text units, so "中" counts one.
+
+export interface RegFields {
+  phone: string
+  code: string
+  nick_name: string
+  password: string
+  repassword: string
+}
+
+export interface PasswordFields {
+  phone: string
+  code: string
+  passwordOne: string
+  passwordTwo: string
+}
+
+export const regRule = (m: RegFields): boolean =>
+  phoneReg.test(m.phone) &&
+  m.code.length === 4 &&
+  m.password.length >= 6 &&
+  m.repassword.length >= 6 &&
+  m.nick_name.length >= 2
+
+export const passwordRule = (m: PasswordFields): boolean =>
+  phoneReg.test(m.phone) && m.code.length === 6 && m.passwordOne.length >= 8 && m.passwordOne === m.passwordTwo
+
+export interface PasswordFormLook {
+  /** colour of the SMS-code control at rest and while counting */
+  codeColor: string
+  countingColor: string
+  /** background of the disabled "提交" */
+  disabledBackground: string
+}
+
+/** the password-change and password-reset pages are one form; these are their differences */
+export const PASSWORD_FORMS: Record<'modify' | 'forgot', PasswordFormLook> = {
+  modify: { codeColor: '#3F51B5', countingColor: '#2196F3', disabledBackground: '#AD1013' },
+  forgot: { codeColor: '#3F51B5', countingColor: '#3F51B5', disabledBackground: 'linear-gradient(to right, #88a1f9, #9ac6ff)' },
+}
+
+/** asks the user service to text a code to the phone; `sent` runs on its code 200 */
+export function requestSmsCode(phone: string, sent: () => void): void {
+  bareText('api/send/validationPhone?phone=' + encodeURIComponent(phone), {
+    success: (text) => {
+      const res = parseEnvelope(text)
+      if (!res) return
+      if (res.code === 200) sent()
+      else showMsg(res)
+    },
+  })
+}
+
+export interface AccountFormOptions<F> {
+  fields: F
+  rule: (m: F) => boolean
+  /** without it the countdown starts at once and nothing is sent */
+  sendCode?: (phone: string, sent: () => void) => void
+}
+
+export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>) {
+  const mobile = reactive({ ...opts.fields }) as F
+  const enabled = computed(() => opts.rule(mobile))
+  const { safety, start, label } = useSmsCountdown()
+
+  function codeSent(): void {
+    showToast({ title: '发送成功', icon: 'success' })
+    start()
+  }
+
+  function fnGetPhoneCode(): void {
+    if (safety.state) return
+    if (!phoneReg.test(mobile.phone)) {
+      showToast({ title: '手机号不正确', icon: 'none' })
+      return
+    }
+    showToast({ title: '正在发送验证码', icon: 'loading' })
+    if (opts.sendCode) opts.sendCode(mobile.phone, codeSent)
+    else codeSent()
+  }
+
+  return { mobile, enabled, safety, codeLabel: label, fnGetPhoneCode }
+}

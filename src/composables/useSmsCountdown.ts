@@ -1,0 +1,41 @@
+import { computed, shallowReactive } from 'vue'
+import { onUnload } from '@/runtime'
+
+/** the page field `safety`: the seconds shown while the SMS-code control counts down */
+export interface SmsCountdown {
+  time: number
+  state: boolean
+  interval: ReturnType<typeof setInterval> | null
+}
+
+export const SMS_SECONDS = 60
+
+/** a countdown owned by the calling page; it stops when the page closes */
+export function useSmsCountdown() {
+  // shallow: the timer handle stays a plain value that clearInterval recognises
+  const safety = shallowReactive<SmsCountdown>({ time: SMS_SECONDS, state: false, interval: null })
+
+  function stop(): void {
+    if (safety.interval !== null) clearInterval(safety.interval)
+    safety.interval = null
+    safety.time = SMS_SECONDS
+    safety.state = false
+  }
+
+  function start(): void {
+    // a second start while running would leave a timer nobody stops
+    if (safety.state) return
+    safety.state = true
+    safety.time = SMS_SECONDS
+    safety.interval = setInterval(() => {
+      if (safety.time <= 0) stop()
+      else safety.time -= 1
+    }, 1000)
+  }
+
+  onUnload(stop)
+
+  const label = computed(() => (safety.state ? `${safety.time} s` : '获取验证码'))
+
+  return { safety, start, stop, label }
+}
