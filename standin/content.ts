@@ -215,6 +215,11 @@ export function createContentApp(opts: ContentOptions) {
     return c.notFound()
   })
 
+  app.onError((err, c) => {
+    console.error('content server error:', err.message)
+    return c.json({}, 500)
+  })
+
   return { app, store }
 }
 

@@ -120,7 +120,8 @@ export function buildItems(contentBase: string): Item[] {
       jt_cgdh_phone: `0571-8888${1000 + i}`,
       jt_cgdh_fy: [0, '0', 20, '', '免费'][i % 5],
       jt_cgdh_wxts: i % 2 ? '' : '请提前一天预约，入场请出示预约信息。',
-      ...(i === 3 ? { jt_hdzt: 'hdzt002' } : {}),
+      // A few venues carry an activity state, which the venue page shows as a second tag.
+      ...(i === 3 ? { jt_hdzt: 'hdzt001' } : i === 5 ? { jt_hdzt: 'hdzt003' } : {}),
     }, i === 0 ? 12 : 12 + i)
   })
 
