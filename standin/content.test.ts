@@ -127,7 +127,7 @@ describe('other content-server paths', () => {
     }
   })
 
-  it('the PDF page escapes nothing it was not given: unknown or odd ids show a notice', async () => {
+  it('the PDF page shows a notice for unknown or odd ids, never the id as markup', async () => {
     const html = await (await s.content('/h5/pdf.jsp?contentId=%3Cscript%3E')).text()
     expect(html).not.toContain('<script>')
     expect(html).toContain('未找到该文档')
