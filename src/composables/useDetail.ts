@@ -1,0 +1,159 @@
+/**
+ * Loading of one content item for the item detail pages (article, video, activity, venue).
+ *
+ *   const detail = useDetail({
+ *     htmlField: 'mh_wz',            // the field cleaned and shown by <RichText>
+ *     loadingIndicator: true,        // article and video show one; activity and venue don't
+ *     visitStat: 'withItem',         // 'withItem': fixed ids, sent with the item request;
+ *                                    // 'getCount': the page calls detail.getCount() itself,
+ *                                    // usually as its last follow-up (the item's own ids)
+ *     followUps: [                   // run in this order once the item request has ended,
+ *       () => actions.getClassInfo(detail.detailData.value.classId),  // success or failure
+ *       () => actions.getFavoriteNum(),
+ *     ],
+ *     onItem: (item) => { ticket.value = item.jt_zps },  // optional, when the item arrives
+ *   })
+ *   onLoad((q) => detail.loadDetail(q.contentId))
+ *
+ * Follow-ups are thunks, so they may name composables created after this one, and read
+ * `detailData` at the moment they run (it is still empty after a failed load).
+ */
+import { computed, ref, type Ref } from 'vue'
+import { getApp, request, showModal } from '@/runtime'
+import { getContent, pictureUrl, type ContentItem, type Id } from '@/common/content'
+import { formatTime, replaceAll } from '@/common/util'
+
+export type DetailHtmlField = 'mh_wz' | 'jt_hdnr' | 'jt_cgdh_content'
+
+export interface DetailConfig {
+  htmlField: DetailHtmlField
+  loadingIndicator: boolean
+  visitStat: 'withItem' | 'getCount'
+  followUps: Array<() => void>
+  onItem?: (item: ContentItem) => void
+}
+
+/** the loaded item, or an empty record until a load succeeds */
+export type DetailData = Partial<ContentItem>
+
+const apiDomain = () => getApp().globalData.apiDomain
+
+const FIT_STYLE = 'style="max-width:100%;height:auto;"'
+
+/** images fit the body; the server's site-relative upload paths load from the content server */
+export function cleanContentHtml(html: string): string {
+  let out = replaceAll('<img', '<img ' + FIT_STYLE + ' ', html)
+  out = replaceAll('style="border: none;"', FIT_STYLE, out)
+  return replaceAll('/tovhal/upload/', apiDomain() + 'tovhal/upload/', out)
+}
+
+// The statistics service counts page views of the centre's web site; the app reports itself as
+// one desktop view of a fixed page of that site. The three site values travel encoded twice.
+const STAT_SITE = 'www.quelmara-culture.cn:80'
+const STAT_PAGE = 'http://www.quelmara-culture.cn:80/tovhal/pc/details.html?contentId=287'
+const STAT_ROOT = 'http://www.quelmara-culture.cn:80/'
+const twice = (s: string) => encodeURIComponent(encodeURIComponent(s))
+
+/** the visit-statistics address; the article, video and venue pages name content 287 of channel -1 */
+export function visitStatUrl(contentId: Id = '287', classId: Id = '-1'): string {
+  const query = [
+    'host=' + twice(STAT_SITE),
+    'url=' + twice(STAT_PAGE),
+    'reffer=' + twice(STAT_ROOT),
+    'system=Windows%207',
+    'screen=1920*1080',
+    'browser=c163.0.3239.132',
+    'refferKey=',
+    'lang=zh-cn',
+    'contentId=' + contentId,
+    'classId=' + classId,
+    'siteId=6',
+    '_=1573715054710',
+  ]
+  return apiDomain() + 'stat/collStat.do?' + query.join('&')
+}
+
+/** fire and forget: no header, no body, the reply is not read */
+export function sendVisitStat(contentId?: Id, classId?: Id): void {
+  request({ url: visitStatUrl(contentId, classId) })
+}
+
+/** in place: HTML field cleaned, img by the plain rule, addTime as its text */
+export function decorateDetail(item: ContentItem, htmlField: DetailHtmlField): ContentItem {
+  const html = item[htmlField]
+  item[htmlField] = cleanContentHtml(typeof html === 'string' ? html : '')
+  item.img = pictureUrl(item.homeImage, 'plain')
+  // an item without a time shows none rather than "NaN-NaN-NaN"
+  item.addTime = item.addTime === undefined || item.addTime === null || item.addTime === '' ? '' : formatTime(item.addTime)
+  return item
+}
+
+export interface Detail {
+  detailData: Ref<DetailData>
+  loading: Ref<boolean>
+  /** loading and the page wants its indicator */
+  showIndicator: Readonly<Ref<boolean>>
+  /** the cleaned HTML body, "" until the item arrives */
+  html: Readonly<Ref<string>>
+  loadDetail(contentId: Id | undefined): void
+  /** visit statistics with the loaded item's own ids (activity page) */
+  getCount(): void
+  /** image tap in the body: the renderer has already opened the preview */
+  preview(src: string): void
+  /** link tap in the body: the link is shown, never opened */
+  navigate(href: string): void
+}
+
+export function useDetail(cfg: DetailConfig): Detail {
+  const detailData = ref<DetailData>({}) as Ref<DetailData>
+  const loading = ref(true)
+
+  function loadDetail(contentId: Id | undefined): void {
+    getContent({
+      id: contentId ?? '',
+      success: (item) => {
+        decorateDetail(item, cfg.htmlField)
+        cfg.onItem?.(item)
+        loading.value = false
+        detailData.value = item
+      },
+      complete: () => {
+        for (const call of cfg.followUps) {
+          try {
+            call()
+          } catch (e) {
+            console.error('[detail] follow-up failed:', e instanceof Error ? e.message : e)
+          }
+        }
+      },
+    })
+    if (cfg.visitStat === 'withItem') sendVisitStat()
+  }
+
+  function getCount(): void {
+    sendVisitStat(detailData.value.contentId ?? '', detailData.value.classId ?? '')
+  }
+
+  function preview(src: string): void {
+    console.log('[detail] preview', src)
+  }
+
+  function navigate(href: string): void {
+    console.log('[detail] link', href)
+    showModal({ content: '点击链接为：' + href, showCancel: false })
+  }
+
+  return {
+    detailData,
+    loading,
+    showIndicator: computed(() => cfg.loadingIndicator && loading.value),
+    html: computed(() => {
+      const v = detailData.value[cfg.htmlField]
+      return typeof v === 'string' ? v : ''
+    }),
+    loadDetail,
+    getCount,
+    preview,
+    navigate,
+  }
+}

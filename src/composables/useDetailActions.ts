@@ -1,0 +1,263 @@
+/**
+ * DetailActions: favourite, like and share of one item, shared by the detail pages and the
+ * live-video page.
+ *
+ *   const actions = useDetailActions(detail.detailData, { shareName: 'details' })
+ *   // follow-ups after the item request: getClassInfo(classId), getFavoriteNum, isFavorite,
+ *   // getLikeNum, isLike; footer taps: saveLike, saveFavorite, shareInfo
+ *   <DetailFooter v-bind="actions.footer.value" @like="actions.saveLike" ... />
+ *   <ShareMenu :menu="actions.shareObj.value" />
+ *
+ * Options: `shareName` names the page in the share link (…/pages/details/<name>?contentId=);
+ * `shareLink` replaces the whole link (the live-video page); `backPress: false` leaves the back
+ * press alone; `debug: false` writes nothing to the console (video page).
+ * Every call reads the item from `detailData` when it runs.
+ */
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import {
+  getApp,
+  getStorageSync,
+  onBackPress as onPageBackPress,
+  setClipboardData,
+  setStorageSync,
+  share,
+  showToast,
+  type ShareRequest,
+} from '@/runtime'
+import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/components/shareMenu'
+import { getChannelName, type ContentItem, type Id } from '@/common/content'
+import { directForm, directFormWithToken, login, type ReplyEnvelope } from '@/common/login'
+import { likeKey } from '@/common/keys'
+
+/** what a page hands to the share menu */
+export interface ShareRecord {
+  href: string
+  title: string
+  desc: string
+  imgUrl: string
+}
+
+export const SHARE_TARGETS: readonly ShareTarget[] = [
+  { icon: '/static/sharemenu/wx.png', text: '微信好友' },
+  { icon: '/static/sharemenu/pyq.png', text: '朋友圈' },
+  { icon: '/static/sharemenu/weibo.png', text: '微博' },
+  { icon: '/static/sharemenu/qq.png', text: 'QQ' },
+  { icon: '/static/sharemenu/copy.png', text: '复制' },
+  { icon: '/static/sharemenu/more.png', text: '更多' },
+]
+
+export interface DetailActionsOptions {
+  /** the page in the share link: "details", "videoDetails", "activity" or "venue" */
+  shareName?: string
+  /** the whole share link, in place of the one built from shareName */
+  shareLink?: (item: Partial<ContentItem>) => string
+  /** close a visible share menu on a back press (default true) */
+  backPress?: boolean
+  /** write isFavorite replies, tapped targets and share results to the console (default true) */
+  debug?: boolean
+}
+
+export interface DetailActions {
+  className: Ref<string>
+  favoriteNum: Ref<number>
+  likeNum: Ref<number>
+  favoriteStatus: Ref<boolean>
+  likeStatus: Ref<boolean>
+  /** the share menu opened last, or null */
+  shareObj: Ref<ShareMenu | null>
+  getClassInfo(classId: Id | undefined): void
+  getFavoriteNum(): void
+  isFavorite(): void
+  getLikeNum(): void
+  isLike(): void
+  saveFavorite(): void
+  saveLike(): void
+  shareInfo(): void
+  /** true when it consumed the back press (registered on the page unless backPress is false) */
+  onBackPress(): boolean
+  /** the share link of the item on show */
+  shareLink(): string
+}
+
+const apiDomain = () => getApp().globalData.apiDomain
+
+/** a count from a reply; anything that is not a number leaves the count alone */
+function countOf(res: ReplyEnvelope): number | null {
+  const n = typeof res.data === 'number' ? res.data : typeof res.data === 'string' && res.data.trim() !== '' ? Number(res.data) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailActionsOptions = {}): DetailActions {
+  const debug = opts.debug !== false
+  const log = (...args: unknown[]) => {
+    if (debug) console.log('[detail]', ...args)
+  }
+
+  const className = ref('')
+  const favoriteNum = ref(0)
+  const likeNum = ref(0)
+  const favoriteStatus = ref(false)
+  const likeStatus = ref(false)
+  const shareObj = shallowRef<ShareMenu | null>(null)
+
+  const contentId = (): Id | '' => item.value.contentId ?? ''
+
+  function getClassInfo(classId: Id | undefined): void {
+    getChannelName({ classId: classId ?? '', success: (name) => (className.value = name) })
+  }
+
+  function getFavoriteNum(): void {
+    directForm('api/collect/count', { content_id: contentId() }, {
+      success: (res) => {
+        const n = res.code === 200 ? countOf(res) : null
+        if (n !== null) favoriteNum.value = n
+      },
+    })
+  }
+
+  function isFavorite(): void {
+    directFormWithToken('api/collect/isCollect', { content_id: contentId() }, {
+      success: (res) => {
+        log('isCollect', res.code, res.msg ?? '')
+        if (res.code === 200) favoriteStatus.value = true
+      },
+    })
+  }
+
+  function getLikeNum(): void {
+    directForm('api/like/count', { content_id: contentId() }, {
+      success: (res) => {
+        const n = res.code === 200 ? countOf(res) : null
+        if (n !== null) likeNum.value = n
+      },
+    })
+  }
+
+  // The marker holds the id in the type the item delivers it: a text id never matches a number.
+  function isLike(): void {
+    const id = item.value.contentId
+    if (id === undefined || id === null || id === '') return
+    if (getStorageSync<unknown>(likeKey(id)) === id) likeStatus.value = true
+  }
+
+  function saveFavorite(): void {
+    if (favoriteStatus.value) {
+      showToast({ title: '您已收藏', icon: 'none' })
+      return
+    }
+    const d = item.value
+    login.post(
+      'api/collect/save',
+      { content_id: contentId(), title: text(d.title), content_url: text(d.contentUrl), class_name: className.value },
+      (res) => {
+        if (res.code === 200) {
+          favoriteNum.value += 1
+          favoriteStatus.value = true
+          showToast({ title: '收藏成功', icon: 'success' })
+        } else {
+          showToast({ title: text(res.msg), icon: 'none' })
+        }
+      },
+    )
+  }
+
+  function saveLike(): void {
+    if (likeStatus.value) {
+      showToast({ title: '您已点赞', icon: 'none' })
+      return
+    }
+    const id = item.value.contentId
+    directFormWithToken('api/like/save', { content_id: id ?? '' }, {
+      success: (res) => {
+        if (res.code === 200) {
+          likeNum.value += 1
+          likeStatus.value = true
+          if (id !== undefined && id !== null && id !== '') setStorageSync(likeKey(id), id)
+          showToast({ title: '感谢您的点赞', icon: 'success' })
+        } else {
+          showToast({ title: text(res.msg), icon: 'none' })
+        }
+      },
+    })
+  }
+
+  function shareLink(): string {
+    if (opts.shareLink) return opts.shareLink(item.value)
+    return apiDomain() + 'tovhal/h5/#/pages/details/' + (opts.shareName ?? '') + '?contentId=' + text(item.value.contentId)
+  }
+
+  function onTarget(record: ShareRecord, index: number): void {
+    log('share target', index)
+    const message = { href: record.href, title: record.title, summary: record.desc, imageUrl: record.imgUrl }
+    const send = (req: ShareRequest) =>
+      share({
+        ...req,
+        success: () => log('share ok', req.provider),
+        fail: (err) => log('share failed', req.provider, err.errMsg),
+      })
+    switch (index) {
+      case 0:
+        return send({ provider: 'weixin', scene: 'WXSceneSession', type: 0, ...message })
+      case 1:
+        return send({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, ...message })
+      case 2:
+        return send({ provider: 'sinaweibo', type: 0, ...message })
+      case 3:
+        return send({ provider: 'qq', type: 1, ...message })
+      case 4:
+        // only a copy that worked says so
+        return setClipboardData({
+          data: record.href,
+          success: () => showToast({ title: '已复制到剪贴板', icon: 'success' }),
+          fail: () => log('copy failed'),
+        })
+      case 5:
+        return send({ provider: 'system', title: record.title, imageUrl: record.imgUrl, href: record.href, summary: record.desc })
+    }
+  }
+
+  function shareInfo(): void {
+    const d = item.value
+    const record: ShareRecord = { href: shareLink(), title: text(d.title), desc: text(d.description), imgUrl: text(d.img) }
+    const menu = createShareMenu({ record, targets: SHARE_TARGETS, onSelect: (i) => onTarget(record, i) })
+    shareObj.value = menu
+    void nextTick(() => {
+      if (shareObj.value !== menu) return
+      menu.showMask()
+      menu.show()
+    })
+  }
+
+  function onBackPress(): boolean {
+    const menu = shareObj.value
+    if (menu && menu.isVisible()) {
+      menu.hide()
+      menu.hideMask()
+      return true
+    }
+    return false
+  }
+
+  if (opts.backPress !== false) onPageBackPress(() => onBackPress())
+
+  return {
+    className,
+    favoriteNum,
+    likeNum,
+    favoriteStatus,
+    likeStatus,
+    shareObj,
+    getClassInfo,
+    getFavoriteNum,
+    isFavorite,
+    getLikeNum,
+    isLike,
+    saveFavorite,
+    saveLike,
+    shareInfo,
+    onBackPress,
+    shareLink,
+  }
+}
