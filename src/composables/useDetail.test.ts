@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakeRuntime, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
+import { cleanContentHtml, decorateDetail, sendVisitStat, visitStatUrl } from './useDetail'
+
+let rt: FakeRuntime
+beforeEach(() => {
+  rt = installFakeRuntime()
+})
+
+const FIT = 'style="max-width:100%;height:auto;"'
+
+describe('cleanContentHtml', () => {
+  it.each([
+    ['no image, no border, no upload path', '<p>文字 <b>粗</b></p>', '<p>文字 <b>粗</b></p>'],
+    ['upper-case IMG is left alone', '<IMG src="a.png">', '<IMG src="a.png">'],
+    ['an image gets the fit style', '<img src="a.png">', `<img ${FIT}  src="a.png">`],
+    [
+      'the exact border style ends up as a second fit style',
+      '<img style="border: none;" src="a.png">',
+      `<img ${FIT}  ${FIT} src="a.png">`,
+    ],
+    ['a border style without the blank is kept', '<img style="border:none;">', `<img ${FIT}  style="border:none;">`],
+    [
+      'two upload paths both become absolute',
+      '<img src="/tovhal/upload/a.jpg"><a href="/tovhal/upload/b.pdf">b</a>',
+      `<img ${FIT}  src="${TEST_API_DOMAIN}tovhal/upload/a.jpg"><a href="${TEST_API_DOMAIN}tovhal/upload/b.pdf">b</a>`,
+    ],
+    ['every image, not just the first', '<img><img>', `<img ${FIT} ><img ${FIT} >`],
+  ])('%s', (_name, html, cleaned) => {
+    expect(cleanContentHtml(html)).toBe(cleaned)
+  })
+})
+
+describe('visit statistics', () => {
+  const FIXED =
+    'stat/collStat.do?host=www.quelmara-culture.cn%253A80' +
+    '&url=http%253A%252F%252Fwww.quelmara-culture.cn%253A80%252Ftovhal%252Fpc%252Fdetails.html%253FcontentId%253D287' +
+    '&reffer=http%253A%252F%252Fwww.quelmara-culture.cn%253A80%252F' +
+    '&system=Windows%207&screen=1920*1080&browser=c163.0.3239.132&refferKey=&lang=zh-cn'
+
+  it('names content 287 of channel -1 unless given ids', () => {
+    expect(visitStatUrl()).toBe(TEST_API_DOMAIN + FIXED + '&contentId=287&classId=-1&siteId=6&_=1573715054710')
+    expect(visitStatUrl(41, '10793')).toBe(TEST_API_DOMAIN + FIXED + '&contentId=41&classId=10793&siteId=6&_=1573715054710')
+  })
+
+  it('is a bare GET: no header, no body', () => {
+    sendVisitStat()
+    expect(rt.requests).toHaveLength(1)
+    expect([rt.requests[0].method, rt.requests[0].headers, rt.requests[0].body]).toEqual(['GET', [], ''])
+  })
+})
+
+describe('decorateDetail', () => {
+  beforeEach(() => {
+    process.env.TZ = 'Asia/Shanghai'
+  })
+
+  it('cleans the page field, sets img by the plain rule and formats addTime', () => {
+    const item = decorateDetail(
+      { contentId: 1, jt_hdnr: '<img src="/tovhal/upload/x.png">', mh_wz: '<img>', homeImage: 'tovhal/upload/c.jpg', addTime: 1573715054710 },
+      'jt_hdnr',
+    )
+    expect(item.jt_hdnr).toBe(`<img ${FIT}  src="${TEST_API_DOMAIN}tovhal/upload/x.png">`)
+    expect(item.mh_wz).toBe('<img>')
+    expect(item.img).toBe(TEST_API_DOMAIN + 'tovhal/upload/c.jpg')
+    expect(item.addTime).toBe('2019-11-14 15:04:14')
+  })
+
+  it('takes a missing body as empty and a missing picture as the bare base address', () => {
+    const item = decorateDetail({ contentId: 1 }, 'mh_wz')
+    expect([item.mh_wz, item.img, item.addTime]).toEqual(['', TEST_API_DOMAIN, ''])
+  })
+})
