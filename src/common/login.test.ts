@@ -1,0 +1,381 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, installFakeRuntime, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  bare,
+  basePost,
+  directForm,
+  directFormWithToken,
+  isLogin,
+  login,
+  migrateRememberedCredential,
+  rememberCredential,
+  requestCaptcha,
+  uploadImage,
+} from './login'
+import { md5 } from './md5'
+
+const DIGEST = md5('secret-pw')
+const EMPTY_DIGEST = 'd41d8cd98f00b204e9800998ecf8427e'
+
+let rt: FakeRuntime
+let consoleLines: string[]
+
+beforeEach(() => {
+  rt = installFakeRuntime()
+  consoleLines = []
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      consoleLines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+    })
+  }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  // whatever path a test took, no secret of it reached the console
+  const secrets = ['old-token', 'new-token', 'secret-pw', DIGEST, EMPTY_DIGEST]
+  for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s)
+})
+
+function signIn(record: Record<string, unknown> = { token: 'old-token', account: '13800138000', nick_name: '小明' }) {
+  rt.storage.set('loginInfo', record)
+  rt.secure.set('userAuto', DIGEST)
+}
+
+const paths = () => rt.urls().map((u) => u.slice(TEST_USER_API.length))
+
+describe('basePost', () => {
+  it.each([
+    [200, 'success'],
+    [401, 'expired'],
+    [500, 'other'],
+    ['200', 'other'],
+    ['401', 'other'],
+  ] as const)('a reply with code %j goes to the %s handler', async (code, which) => {
+    const calls: string[] = []
+    basePost('api/x', {}, () => calls.push('success'), () => calls.push('expired'), () => calls.push('other'))
+    rt.find('api/x').respond({ code, msg: 'm' })
+    await flush()
+    expect(calls).toEqual([which])
+  })
+
+  it('sends the token header first, then the form type, and the body in the record order', () => {
+    signIn()
+    basePost('api/collect/save', { content_id: 7, title: 'a&b=c', content_url: '', class_name: '新闻' }, () => undefined)
+    const r = rt.requests[0]
+    expect(r.method).toBe('POST')
+    expect(r.url).toBe(TEST_USER_API + 'api/collect/save')
+    expect(r.headers).toEqual([
+      ['token', 'old-token'],
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+    ])
+    expect(r.fields).toEqual([
+      ['content_id', '7'],
+      ['title', 'a&b=c'],
+      ['content_url', ''],
+      ['class_name', '新闻'],
+    ])
+  })
+
+  it('without a stored record sends the empty token; a failed request or a body that is no envelope does nothing', async () => {
+    const calls: string[] = []
+    const all = () => calls.push('called')
+    basePost('api/a', {}, all, all, all)
+    basePost('api/b', {}, all, all, all)
+    expect(rt.requests[0].header('token')).toBe('')
+    rt.find('api/a').fail()
+    rt.find('api/b').respond('<html>502 Bad Gateway</html>', 502)
+    await flush()
+    expect(calls).toEqual([])
+  })
+})
+
+describe('the session-guarded call', () => {
+  it('with a valid token: the probe, then the call; the handler gets the reply once', async () => {
+    signIn()
+    const handler = vi.fn()
+    login.post('api/collect/totalCount', {}, handler)
+    expect(paths()).toEqual(['api/time'])
+    expect(rt.requests[0].body).toBe('')
+    rt.find('api/time').respond({ code: 200, data: 1700000000000 })
+    await flush()
+    expect(paths()).toEqual(['api/time', 'api/collect/totalCount'])
+    expect(rt.requests[1].header('token')).toBe('old-token')
+    rt.find('api/collect/totalCount').respond({ code: 200, data: 3 })
+    await flush()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(handler).toHaveBeenCalledWith({ code: 200, data: 3 })
+  })
+
+  it('with an expired token: logs in again with the remembered digest, stores the new record, then calls with the new token', async () => {
+    signIn()
+    const handler = vi.fn()
+    login.post('api/collect/save', { content_id: 9 }, handler)
+    rt.find('api/time').respond({ code: 401, msg: 'expired' })
+    await flush()
+    const relogin = rt.find('api/login')
+    expect(relogin.header('token')).toBe('old-token')
+    expect(relogin.fields).toEqual([
+      ['account', '13800138000'],
+      ['password', DIGEST],
+      ['auto', '1'],
+      ['client', '2'],
+    ])
+    const fresh = { token: 'new-token', account: '13800138000', nick_name: '小明', extra: { kept: true } }
+    relogin.respond({ code: 200, data: fresh })
+    await flush()
+    expect(paths()).toEqual(['api/time', 'api/login', 'api/collect/save'])
+    expect(rt.storage.get('loginInfo')).toEqual(fresh)
+    const call = rt.find('api/collect/save')
+    expect(call.header('token')).toBe('new-token')
+    expect(call.fields).toEqual([['content_id', '9']])
+    call.respond({ code: 500, msg: '已收藏' })
+    await flush()
+    expect(handler).toHaveBeenCalledWith({ code: 500, msg: '已收藏' })
+  })
+
+  it('a refused re-login shows the expiry toast and opens the login page a second later; the call is never sent', async () => {
+    vi.useFakeTimers()
+    signIn()
+    const handler = vi.fn()
+    login.post('api/activity/save', {}, handler)
+    rt.find('api/time').respond({ code: 401 })
+    await flush()
+    rt.find('api/login').respond({ code: 401, msg: 'no' })
+    await flush()
+    expect(rt.toasts).toEqual([{ title: '未登录或登录已过期', icon: 'none', duration: 1500 }])
+    vi.advanceTimersByTime(999)
+    expect(rt.nav).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
+    expect(paths()).toEqual(['api/time', 'api/login'])
+    expect(rt.storage.get('loginInfo')).toMatchObject({ token: 'old-token' })
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [401, true],
+    [500, false],
+  ])('with no session the re-login still goes out, without an account and with the empty digest; answered %j', async (code, expiry) => {
+    vi.useFakeTimers()
+    const handler = vi.fn()
+    login.post('api/venues/venuesCount', {}, handler)
+    expect(rt.requests[0].header('token')).toBe('')
+    rt.find('api/time').respond({ code: 401 })
+    await flush()
+    expect(rt.find('api/login').fields).toEqual([
+      ['account', ''],
+      ['password', EMPTY_DIGEST],
+      ['auto', '1'],
+      ['client', '2'],
+    ])
+    rt.find('api/login').respond({ code })
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(rt.toasts.length > 0).toBe(expiry)
+    expect(rt.nav.length > 0).toBe(expiry)
+    expect(paths()).toEqual(['api/time', 'api/login'])
+    expect(rt.kv.has('loginInfo')).toBe(false)
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('a stored record without an account after logout re-logs in with the remembered digest', async () => {
+    rt.secure.set('userAuto', DIGEST)
+    login.post('api/collect', { pageNum: 1, pageSize: 7 }, () => undefined)
+    rt.find('api/time').respond({ code: 401 })
+    await flush()
+    expect(rt.find('api/login').fields.slice(0, 2)).toEqual([
+      ['account', ''],
+      ['password', DIGEST],
+    ])
+  })
+
+  it.each([
+    ['another code', () => rt.find('api/time').respond({ code: 500, msg: 'busy' })],
+    ['the code 200 as text', () => rt.find('api/time').respond({ code: '200' })],
+    ['the code 401 as text', () => rt.find('api/time').respond({ code: '401' })],
+    ['an error page', () => rt.find('api/time').respond('<h1>oops</h1>', 500)],
+    ['a failed request', () => rt.find('api/time').fail()],
+  ])('a probe answering %s: nothing more is sent and nothing is shown', async (_name, answer) => {
+    signIn()
+    const handler = vi.fn()
+    login.post('api/collect/totalCount', {}, handler)
+    answer()
+    await flush()
+    expect(paths()).toEqual(['api/time'])
+    expect(rt.toasts).toEqual([])
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ code: 200, data: 1 }, true],
+    [{ code: 500, msg: '失败' }, true],
+    [{ code: '200' }, true],
+    [{ code: 401, msg: 'expired' }, false],
+  ])('the call answering %j reaches the handler: %s', async (reply, reaches) => {
+    signIn()
+    const handler = vi.fn()
+    login.post('api/collect/delete', { ids: '1,2' }, handler)
+    rt.find('api/time').respond({ code: 200 })
+    await flush()
+    rt.find('api/collect/delete').respond(reply)
+    await flush()
+    expect(handler.mock.calls).toEqual(reaches ? [[reply]] : [])
+    expect(rt.toasts).toEqual([])
+    expect(paths()).toEqual(['api/time', 'api/collect/delete'])
+  })
+
+  it('three chains started together with an expired token each log in again; each call carries the token stored when it leaves', async () => {
+    signIn()
+    const got: string[] = []
+    for (const p of ['api/activity/activityCount', 'api/venues/venuesCount', 'api/collect/totalCount']) {
+      login.post(p, {}, (res) => got.push(`${p}:${res.data}`))
+    }
+    expect(paths()).toEqual(['api/time', 'api/time', 'api/time'])
+    for (const probe of rt.pending()) probe.respond({ code: 401 })
+    await flush()
+    const relogins = rt.pending()
+    expect(relogins.map((r) => r.url)).toEqual(Array(3).fill(TEST_USER_API + 'api/login'))
+    // answered out of order: the record stored last wins
+    for (const i of [1, 2, 0]) {
+      relogins[i].respond({ code: 200, data: { token: `t${i}`, account: '13800138000' } })
+      await flush()
+    }
+    expect(rt.storage.get('loginInfo')).toEqual({ token: 't0', account: '13800138000' })
+    const calls = rt.pending()
+    expect(calls.map((c) => [c.url.slice(TEST_USER_API.length), c.header('token')])).toEqual([
+      ['api/venues/venuesCount', 't1'],
+      ['api/collect/totalCount', 't2'],
+      ['api/activity/activityCount', 't0'],
+    ])
+    calls.forEach((c, i) => c.respond({ code: 200, data: i }))
+    await flush()
+    expect(got.sort()).toEqual(['api/activity/activityCount:2', 'api/collect/totalCount:1', 'api/venues/venuesCount:0'])
+  })
+})
+
+describe('isLogin', () => {
+  it('with a token: true without a URL, and pushes the page given one', () => {
+    signIn()
+    expect(isLogin(false)).toBe(true)
+    expect(isLogin()).toBe(true)
+    expect(rt.nav).toEqual([])
+    expect(isLogin('/pages/mine/info')).toBeUndefined()
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/info' }])
+    expect(rt.toasts).toEqual([])
+  })
+
+  it.each([['nothing stored', undefined], ['a record without a token', { account: '13800138000' }], ['an empty token', { token: '' }]])(
+    'with %s: false, the toast, and the login page a second later',
+    (_name, record) => {
+      vi.useFakeTimers()
+      if (record) rt.storage.set('loginInfo', record)
+      expect(isLogin('/pages/mine/info')).toBe(false)
+      expect(rt.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }])
+      expect(rt.nav).toEqual([])
+      vi.advanceTimersByTime(1000)
+      expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
+    },
+  )
+})
+
+describe('the remembered credential', () => {
+  it('rememberCredential replaces the entry in secure storage and writes nothing in plain storage', async () => {
+    rt.secure.set('userAuto', 'earlier')
+    await rememberCredential(DIGEST)
+    expect(rt.secure.get('userAuto')).toBe(DIGEST)
+    expect(rt.kv.size).toBe(0)
+  })
+
+  it("moves an earlier version's clear-text password into secure storage as its digest; the next re-login sends it", async () => {
+    rt.storage.set('userAuto', 'pässwörd中')
+    rt.storage.set('loginInfo', { token: 'old-token', account: '13800138000' })
+    await migrateRememberedCredential()
+    expect(rt.kv.has('userAuto')).toBe(false)
+    expect(rt.secure.get('userAuto')).toBe(md5('pässwörd中'))
+    login.post('api/collect/totalCount', {}, () => undefined)
+    rt.find('api/time').respond({ code: 401 })
+    await flush()
+    expect(rt.find('api/login').fields[1]).toEqual(['password', md5('pässwörd中')])
+  })
+
+  it('keeps a credential already in secure storage and still removes the clear text', async () => {
+    rt.secure.set('userAuto', DIGEST)
+    rt.storage.set('userAuto', 'old-plain')
+    await migrateRememberedCredential()
+    expect(rt.secure.get('userAuto')).toBe(DIGEST)
+    expect(rt.kv.has('userAuto')).toBe(false)
+  })
+
+  it('with nothing in plain storage changes nothing', async () => {
+    await migrateRememberedCredential()
+    expect(rt.secure.size).toBe(0)
+  })
+})
+
+describe('the other ways of sending', () => {
+  it('direct form: the form type only, the body in key order, the envelope to success and anything else to fail', async () => {
+    signIn()
+    const success = vi.fn()
+    const fail = vi.fn()
+    directForm('api/activity/activityYuTicket', { content_id: 5, total_ticket: 20 }, { success, fail })
+    directForm('api/like/count', { content_id: 5 }, { success, fail })
+    expect(rt.requests[0].headers).toEqual([['Content-Type', 'application/x-www-form-urlencoded']])
+    expect(rt.requests[0].body).toBe('content_id=5&total_ticket=20')
+    rt.requests[0].respond({ code: 200, data: 12 })
+    rt.requests[1].respond('Service Unavailable', 503)
+    await flush()
+    expect(success).toHaveBeenCalledWith({ code: 200, data: 12 })
+    expect(fail).toHaveBeenCalledTimes(1)
+  })
+
+  it('direct form with token reads the token when it sends', () => {
+    signIn({ token: 'A' })
+    directFormWithToken('api/like/save', { content_id: 1 }, {})
+    rt.storage.set('loginInfo', { token: 'B' })
+    directFormWithToken('api/like/save', { content_id: 1 }, {})
+    expect(rt.requests.map((r) => r.headers)).toEqual([
+      [
+        ['token', 'A'],
+        ['Content-Type', 'application/x-www-form-urlencoded'],
+      ],
+      [
+        ['token', 'B'],
+        ['Content-Type', 'application/x-www-form-urlencoded'],
+      ],
+    ])
+  })
+
+  it('bare: an empty JSON body and no token', () => {
+    signIn()
+    bare('api/getTempToken', {})
+    expect(rt.requests[0].body).toBe('{}')
+    expect(rt.requests[0].header('token')).toBeUndefined()
+  })
+
+  it('the captcha: only a code-200 reply gives a session, and its picture URL is exactly the token appended', async () => {
+    const got = vi.fn()
+    requestCaptcha(got)
+    requestCaptcha(got)
+    requestCaptcha(got)
+    const [a, b, c] = rt.requests
+    expect(a.url).toBe(TEST_USER_API + 'api/getTempToken')
+    a.respond({ code: '200', data: 'x' })
+    b.fail()
+    c.respond({ code: 200, data: 'tmp-9f3' })
+    await flush()
+    expect(got.mock.calls).toEqual([[{ tempToken: 'tmp-9f3', codeUrl: TEST_USER_API + 'api/captcha?temp_token=tmp-9f3' }]])
+  })
+
+  it('the picture upload sends the file under "file" with the token in the query, and parses the text reply', async () => {
+    signIn({ token: 'a b+c' })
+    const success = vi.fn()
+    uploadImage(new Blob(['png']), 'avatar.png', { success })
+    const r = rt.requests[0]
+    expect(r.url).toBe(TEST_USER_API + 'api/file/upload/image?token=a%20b%2Bc')
+    expect(r.form?.get('file')).toBeInstanceOf(Blob)
+    r.respond(JSON.stringify({ code: 200, data: 'f-1' }))
+    await flush()
+    expect(success).toHaveBeenCalledWith({ code: 200, data: 'f-1' })
+  })
+})
