@@ -1,0 +1,111 @@
+/**
+ * The booking popup that the activity and venue pages share: the session check before it opens,
+ * a new captcha at each opening, the form's checks and the guarded booking call.
+ *
+ *   const booking = useBookingPopup({
+ *     path: 'api/activity/save',
+ *     successTitle: '预约成功',
+ *     checks: [required('ticket', '预订数量不能为空'), ...],
+ *     body: (values, { session, tempToken }) => ({ content_id: ..., phone: session.phone, ... }),
+ *     onConfirmed: getTicket,
+ *   })
+ *   <BookingPopup v-model:show="booking.show.value" :opening="booking.opening.value" ... @submit="booking.formSubmit" />
+ */
+import { ref, type Ref } from 'vue'
+import { navigateTo, showModal, showToast } from '@/runtime'
+import { LOGIN_PAGE, login, requestCaptcha, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
+
+/** the form's named values, as typed */
+export type FormValues = Record<string, string>
+
+/** a check gives its message when the values fail it */
+export type FormCheck = (values: FormValues) => string | undefined
+
+export const required =
+  (name: string, message: string): FormCheck =>
+  (values) =>
+    (values[name] ?? '') === '' ? message : undefined
+
+export interface BookingConfig {
+  path: string
+  successTitle: string
+  /** run in order; the first failing one is the only one reported */
+  checks: FormCheck[]
+  /** the request body, keys in the order the service expects */
+  body: (values: FormValues, ctx: { session: SessionRecord; tempToken: string }) => Record<string, unknown>
+  /** after the user confirms the success dialog */
+  onConfirmed?: () => void
+}
+
+export interface BookingPopup {
+  show: Ref<boolean>
+  /** grows at each opening: the panel is keyed by it, so every opening starts from an empty form */
+  opening: Ref<number>
+  loginInfo: Ref<SessionRecord>
+  tempToken: Ref<string>
+  codeUrl: Ref<string>
+  fnOpenPopup(): void
+  getCaptcha(): void
+  formSubmit(values: FormValues): void
+}
+
+export function useBookingPopup(cfg: BookingConfig): BookingPopup {
+  const show = ref(false)
+  const opening = ref(0)
+  const loginInfo = ref<SessionRecord>({})
+  const tempToken = ref('')
+  const codeUrl = ref('')
+
+  function getCaptcha(): void {
+    requestCaptcha((s) => {
+      tempToken.value = s.tempToken
+      codeUrl.value = s.codeUrl
+    })
+  }
+
+  function fnOpenPopup(): void {
+    const rec = storedSession()
+    if (!rec || !rec.token) {
+      showToast({ title: '请先登录', icon: 'none' })
+      setTimeout(() => navigateTo({ url: LOGIN_PAGE }), 1000)
+      return
+    }
+    loginInfo.value = rec
+    opening.value++
+    show.value = true
+    getCaptcha()
+  }
+
+  function onReply(res: ReplyEnvelope): void {
+    const msg = typeof res.msg === 'string' ? res.msg : res.msg === undefined || res.msg === null ? '' : String(res.msg)
+    if (res.code === 200) {
+      showModal({
+        title: cfg.successTitle,
+        content: msg,
+        showCancel: false,
+        success: ({ confirm }) => {
+          if (!confirm) return
+          show.value = false
+          cfg.onConfirmed?.()
+        },
+      })
+      return
+    }
+    // a refusal without a text would flash an empty toast
+    if (msg) showToast({ title: msg, icon: 'none' })
+  }
+
+  function formSubmit(values: FormValues): void {
+    for (const check of cfg.checks) {
+      const message = check(values)
+      if (message) {
+        showToast({ title: message, icon: 'none' })
+        return
+      }
+    }
+    // the phone comes from the record read at opening, not from the form
+    login.post(cfg.path, cfg.body(values, { session: loginInfo.value, tempToken: tempToken.value }), onReply)
+  }
+
+  return { show, opening, loginInfo, tempToken, codeUrl, fnOpenPopup, getCaptcha, formSubmit }
+}
