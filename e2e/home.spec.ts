@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test'
+import { standin } from './standin'
+
+const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
+
+/** drags the page body down with touch events, as a finger would */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}
+
+test.beforeEach(async () => {
+  await standin.reset()
+})
+
+test('the home page fills its sections; its four requests leave before any of its pictures', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+  await page.goto('./')
+  const h = home(page)
+  await expect(h.locator('.home-news')).toHaveCount(3)
+  await expect(h.locator('.home-activity')).toHaveCount(1)
+  await expect(h.locator('.home-focus__item').first()).toBeAttached()
+  await expect(h.locator('.qm-cards__card').first()).toBeVisible()
+  await expect(h.locator('.home-activity .qm-state-tag')).toHaveText(/预约中|直接前往|已结束/)
+
+  const lists = sent.flatMap((p, i) => (p.endsWith('japi/getContentList.cmd') ? [i] : []))
+  expect(lists).toHaveLength(4)
+  const pictures = sent.flatMap((p, i) => (/static\/(index-top|nopic|icon\/index-)|tovhal\/upload\/cover/.test(p) ? [i] : []))
+  expect(Math.max(...lists), sent.join('\n')).toBeLessThan(Math.min(...pictures))
+})
+
+test('a tap on the activity card opens the activity detail; the activity arrow selects the tab', async ({ page }) => {
+  await page.goto('./')
+  const card = home(page).locator('.home-activity')
+  await card.click()
+  await expect(page).toHaveURL(/#\/pages\/details\/activity\?contentId=\d+$/)
+  await page.goBack()
+  await home(page).getByRole('button', { name: '更多活动' }).click()
+  await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page).toHaveURL(/#\/pages\/activity\/activity$/)
+})
+
+test('pulling down reloads the four lists and the spinner ends', async ({ page }) => {
+  await page.goto('./')
+  await expect(home(page).locator('.home-news')).toHaveCount(3)
+  const since = await standin.mark()
+  await pullDown(page)
+  await expect
+    .poll(async () => (await standin.requestLog({ path: 'japi/getContentList.cmd', since })).length)
+    .toBe(4)
+  await expect(home(page).locator('.van-pull-refresh__head')).toBeEmpty({ timeout: 3000 })
+  await expect(home(page).locator('.home-news')).toHaveCount(3)
+})
+
+test('an announced full package shows the dialog without the tab bar and downloads as a file', async ({ page }) => {
+  await standin.setUpdate('pkg')
+  await page.goto('./')
+  const dialog = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('新版更新内容')
+  await expect(dialog).toContainText('新版本:1.0.4')
+  await expect(dialog).toContainText('新版本大小:18.6MB')
+  await expect(page.getByRole('tab')).toHaveCount(0)
+  const download = page.waitForEvent('download')
+  await dialog.getByRole('button', { name: '马上升级' }).click()
+  expect((await download).suggestedFilename()).toBe('quelmara-1.0.4.apk')
+  await expect(dialog.getByRole('button', { name: '马上升级' })).toBeVisible()
+})
+
+test('a resource package reloads the app once downloaded', async ({ page }) => {
+  await standin.setUpdate('wgt')
+  await page.goto('./')
+  const dialog = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(dialog).toContainText('新版本大小:2.3MB')
+  const reloaded = page.waitForEvent('load')
+  await dialog.getByRole('button', { name: '马上升级' }).click()
+  await reloaded
+  await standin.waitForRequest({ path: 'tovhal/upload/app/quelmara-1.0.4.wgt' })
+})
+
+test('no update: no dialog, the tab bar stays', async ({ page }) => {
+  await page.goto('./')
+  await standin.waitForRequest({ path: 'api/appUpdate' })
+  await expect(home(page).locator('.home-news')).toHaveCount(3)
+  await expect(page.getByRole('tab')).toHaveCount(4)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+})
