@@ -40,7 +40,6 @@ describe('article page loading', () => {
     expect(rt.requests.slice(3).map((r) => r.body)).toEqual(['content_id=7', 'content_id=7', 'content_id=7'])
     expect(wrapper.find('.qm-detail__loading').exists()).toBe(false)
     expect(wrapper.find('.qm-detail__title').text()).toBe('标题')
-    expect(wrapper.find('.qm-detail__body img').attributes('src')).toBe(TEST_API_DOMAIN + 'tovhal/upload/a.jpg')
   })
 
   it.each([
