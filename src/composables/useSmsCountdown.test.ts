@@ -51,5 +51,8 @@ describe('SmsCountdown', () => {
     ctx.unload()
     expect(vi.getTimerCount()).toBe(0)
     expect(api.safety.state).toBe(false)
+    // an SMS reply arriving after the page closed starts nothing
+    api.start()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -22,9 +22,12 @@ export function useSmsCountdown() {
     safety.state = false
   }
 
+  let closed = false
+
   function start(): void {
-    // a second start while running would leave a timer nobody stops
-    if (safety.state) return
+    // a second start while running would leave a timer nobody stops; a reply that arrives
+    // after the page closed must not start one either
+    if (safety.state || closed) return
     safety.state = true
     safety.time = SMS_SECONDS
     safety.interval = setInterval(() => {
@@ -33,7 +36,10 @@ export function useSmsCountdown() {
     }, 1000)
   }
 
-  onUnload(stop)
+  onUnload(() => {
+    closed = true
+    stop()
+  })
 
   const label = computed(() => (safety.state ? `${safety.time} s` : '获取验证码'))
 
