@@ -34,11 +34,14 @@ test('the home page fills its sections; its four requests leave before any of it
   expect(Math.max(...lists), sent.join('\n')).toBeLessThan(Math.min(...pictures))
 })
 
-test('a tap on the activity card opens the activity detail; the activity arrow selects the tab', async ({ page }) => {
+test('taps on the activity card and a venue card open their details; the activity arrow selects the tab', async ({ page }) => {
   await page.goto('./')
   const card = home(page).locator('.home-activity')
   await card.click()
   await expect(page).toHaveURL(/#\/pages\/details\/activity\?contentId=\d+$/)
+  await page.goBack()
+  await home(page).locator('.swiper-slide-active .qm-cards__card').click()
+  await expect(page).toHaveURL(/#\/pages\/details\/venue\?contentId=\d+$/)
   await page.goBack()
   await home(page).getByRole('button', { name: '更多活动' }).click()
   await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true')
