@@ -1,0 +1,211 @@
+import { expect, test, type Page } from '@playwright/test'
+import { captchaText, demoAccount, expireTokens, fault, mark, requestLog, reset, standin } from './standin'
+
+const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
+const ARTICLE = 'pages/details/details'
+const VIDEO = 'pages/details/videoDetails'
+
+interface Row {
+  contentId: number | string
+  title: string
+  mh_wz: string
+  jt_mh_video?: string
+}
+
+async function rows(classId: number, size = 6): Promise<Row[]> {
+  const res = await fetch(`${standin.contentBase}japi/getContentList.cmd?classId=${classId}&pageSize=${size}&order=addDate-down`)
+  return ((await res.json()) as { allContent: Row[] }).allContent
+}
+
+async function userCall(path: string, form: Record<string, string>, token = '') {
+  const res = await fetch(standin.userBase + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(form).toString(),
+  })
+  return (await res.json()) as { code: number; data: any }
+}
+
+/** content ids the demo account has favourited already (its own session, not the page's) */
+async function demoFavourites(): Promise<Set<string>> {
+  const temp = (await userCall('api/getTempToken', {})).data as string
+  const { md5 } = await import('../src/common/md5')
+  const login = await userCall('api/login', {
+    client: '2',
+    account: demoAccount.phone,
+    password: md5(demoAccount.password),
+    captchaCode: await captchaText(temp),
+    temp_token: temp,
+  })
+  const page = await userCall('api/collect', { pageNum: '1', pageSize: '100' }, login.data.token)
+  return new Set((page.data.list as { content_id: string }[]).map((f) => String(f.content_id)))
+}
+
+async function logInThroughUi(page: Page) {
+  const login = top(page, 'pages/mine/login')
+  const img = login.locator('.login-captcha img')
+  await expect(img).toHaveAttribute('src', /temp_token=/)
+  const token = new URL((await img.getAttribute('src'))!).searchParams.get('temp_token')!
+  await login.locator('input[name="account"]').fill(demoAccount.phone)
+  await login.locator('input[name="password"]').fill(demoAccount.password)
+  await login.locator('input[name="captchaCode"]').fill(await captchaText(token))
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+}
+
+test.describe('detail pages', () => {
+  test.beforeEach(async () => {
+    await reset()
+  })
+
+  test('an article by its address: title, time, pictures from the upload folder; a like outlives a reload', async ({ page }) => {
+    const article = (await rows(10811)).find((r) => r.mh_wz.includes('border: none;'))!
+    await page.goto(`./#/${ARTICLE}?contentId=${article.contentId}`)
+    const view = top(page, ARTICLE)
+    await expect(view.locator('.qm-detail__title')).toHaveText(article.title)
+    await expect(view.locator('.qm-detail__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const pictures = view.locator('.qm-rich-text img')
+    await expect(pictures).toHaveCount(2)
+    for (const img of await pictures.all()) {
+      await expect(img).toHaveAttribute('src', new RegExp(`^${standin.contentBase}tovhal/upload/`))
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+      // fits the body
+      const [w, body] = await img.evaluate((el) => [el.getBoundingClientRect().width, el.closest('.qm-rich-text')!.getBoundingClientRect().width])
+      expect(w).toBeLessThanOrEqual(body)
+    }
+    const stats = await requestLog({ path: 'stat/collStat.do' })
+    expect(new URLSearchParams(stats[0].query).get('contentId')).toBe('287')
+
+    // the stand-in takes likes from signed-in users only: its refusal is shown as it comes
+    const like = view.locator('[data-entry="like"]')
+    await like.click()
+    await expect(page.getByText('请先登录后再点赞')).toBeVisible()
+    await expect(like).not.toHaveClass(/is-on/)
+    await view.locator('[data-entry="favorite"]').click()
+    await expect(top(page, 'pages/mine/login')).toBeVisible()
+    await logInThroughUi(page)
+
+    await expect(like).toBeVisible()
+    const before = Number(await like.textContent())
+    await like.click()
+    await expect(page.getByText('感谢您的点赞')).toBeVisible()
+    await expect(like).toHaveClass(/is-on/)
+    await expect(like).toHaveText(String(before + 1))
+
+    await page.reload()
+    await expect(top(page, ARTICLE).locator('.qm-detail__title')).toHaveText(article.title)
+    await expect(top(page, ARTICLE).locator('[data-entry="like"]')).toHaveClass(/is-on/)
+    await expect(top(page, ARTICLE).locator('[data-entry="like"]')).toHaveText(String(before + 1))
+    const since = await mark()
+    await top(page, ARTICLE).locator('[data-entry="like"]').click()
+    await expect(page.getByText('您已点赞')).toBeVisible()
+    expect(await requestLog({ path: 'api/like/save', since })).toEqual([])
+  })
+
+  test('favourite: signed out to the login page, signed in saved, expired tokens re-login silently', async ({ page }) => {
+    const taken = await demoFavourites()
+    expect(taken.size).toBeGreaterThan(0)
+    const [first, second] = (await rows(10811, 12)).filter((r) => !r.jt_mh_video && !taken.has(String(r.contentId)))
+    await page.goto(`./#/${ARTICLE}?contentId=${first.contentId}`)
+    await expect(top(page, ARTICLE).locator('.qm-detail__title')).toHaveText(first.title)
+
+    await top(page, ARTICLE).locator('[data-entry="favorite"]').click()
+    await expect(page.getByText('未登录或登录已过期')).toBeVisible()
+    await expect(top(page, 'pages/mine/login')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/mine\/login$/)
+
+    await logInThroughUi(page)
+    const view = top(page, ARTICLE)
+    await expect(view.locator('.qm-detail__title')).toHaveText(first.title)
+    const favorite = view.locator('[data-entry="favorite"]')
+    const count = Number(await favorite.textContent())
+    let since = await mark()
+    await favorite.click()
+    await expect(page.getByText('收藏成功')).toBeVisible()
+    await expect(favorite).toHaveClass(/is-on/)
+    await expect(favorite).toHaveText(String(count + 1))
+    const saved = (await requestLog({ server: 'user', since })).map((r) => r.path)
+    expect(saved).toEqual(['api/time', 'api/collect/save'])
+
+    await expireTokens()
+    await page.goto(`./#/${ARTICLE}?contentId=${second.contentId}`)
+    await expect(top(page, ARTICLE).locator('.qm-detail__title')).toHaveText(second.title)
+    since = await mark()
+    const again = top(page, ARTICLE).locator('[data-entry="favorite"]')
+    await again.click()
+    await expect(again).toHaveClass(/is-on/)
+    const log = await requestLog({ server: 'user', since })
+    expect(log.map((r) => r.path)).toEqual(['api/time', 'api/login', 'api/collect/save'])
+    const newToken = JSON.parse((await page.evaluate(() => localStorage.getItem('loginInfo')))!).token
+    expect(log[2].headers.token).toBe(newToken)
+    expect(new URLSearchParams(log[2].body).get('content_id')).toBe(String(second.contentId))
+    await expect(page.locator('[data-page="pages/mine/login"]')).toHaveCount(0)
+  })
+
+  test('server HTML runs nothing and a link tap keeps the app where it is', async ({ page }) => {
+    const hostile = {
+      contentId: 9001,
+      classId: 10811,
+      title: '测试正文',
+      addTime: Date.now(),
+      mh_wz:
+        '<p>前言<script>window.__pwned = 1</script></p>' +
+        '<img src="/tovhal/upload/body/news-0.png" onerror="window.__pwned = 2">' +
+        '<img src="nowhere.png" onerror="window.__pwned = 3">' +
+        '<p><a href="javascript:window.__pwned=4">脚本链接</a> <a href="https://example.org/away">外部链接</a></p>' +
+        '<iframe src="https://example.org/"></iframe>' +
+        '<div onclick="window.__pwned = 5"><b>粗体</b><i>斜体</i></div>' +
+        '<table><tbody><tr><td>单元格</td></tr></tbody></table>',
+    }
+    await fault('japi/getContent.cmd', { body: hostile })
+    await page.goto(`./#/${ARTICLE}?contentId=9001`)
+    const body = top(page, ARTICLE).locator('.qm-rich-text')
+    await expect(body.locator('td')).toHaveText('单元格')
+    await expect(body.locator('b')).toHaveText('粗体')
+    await expect(body.locator('i')).toHaveText('斜体')
+    await expect(body.locator('script, iframe')).toHaveCount(0)
+    expect(await body.evaluate((el) => el.innerHTML)).not.toMatch(/onerror|onclick|javascript:/)
+    await body.locator('div').click()
+    await body.getByText('脚本链接').click()
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+
+    const address = page.url()
+    await body.getByText('外部链接').click()
+    await expect(page.getByText('点击链接为：https://example.org/away')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    expect(page.url()).toBe(address)
+    expect(page.context().pages()).toHaveLength(1)
+
+    await body.locator('img').first().click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+  })
+
+  test('a video page plays nothing by itself; a related row replaces it', async ({ page }) => {
+    const [video] = await rows(10827, 1)
+    await page.goto(`./#/${VIDEO}?contentId=${video.contentId}`)
+    const view = top(page, VIDEO)
+    await expect(view.locator('.qm-video-detail__title')).toHaveText(video.title)
+    const player = view.locator('video#myVideo')
+    await expect(player).toHaveAttribute('poster', new RegExp(`^${standin.contentBase}`))
+    await expect(player).toHaveAttribute('src', video.jt_mh_video!)
+    expect(await player.evaluate((v: HTMLVideoElement) => [v.paused, v.autoplay, v.controls, getComputedStyle(v).objectFit])).toEqual([
+      true,
+      false,
+      true,
+      'fill',
+    ])
+
+    const related = view.locator('.qm-related__row')
+    await expect(related.first()).toBeVisible()
+    expect(await related.count()).toBeLessThanOrEqual(10)
+    await expect(related.first().locator('.qm-related__badge')).toBeVisible()
+    await related.first().scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'test-results/video-related.png' })
+    const titles = await related.locator('.qm-related__title').allTextContents()
+    expect(titles).toContain(video.title)
+
+    await related.first().click()
+    await expect(page).toHaveURL(/#\/pages\/details\/videoDetails\?contentId=/)
+    await expect(page.locator('[data-page]')).toHaveCount(1)
+  })
+})
