@@ -1,0 +1,47 @@
+// What the sanitizer removes is checked in a real browser (e2e/details.spec.ts): happy-dom's node
+// iterator loses its place when a node is removed, so hostile bodies cannot be judged here.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installFakeRuntime, type FakeRuntime } from '../testing'
+import RichText from './RichText.vue'
+
+let rt: FakeRuntime
+beforeEach(() => {
+  rt = installFakeRuntime()
+})
+
+const BODY =
+  '<p style="text-align:center"><b>粗</b><i>斜</i></p><img src="https://c/1.jpg">' +
+  '<p><a href="https://c/x.html"><img src="https://c/2.jpg"></a></p>' +
+  '<a href="https://elsewhere.example/" target="_blank">外链</a><a>无链接</a>' +
+  '<table><tbody><tr><td>格</td></tr></tbody></table>'
+
+describe('rich text', () => {
+  it('keeps images, links, tables and inline formatting', () => {
+    const w = mount(RichText, { props: { nodes: BODY } })
+    expect(w.find('p').attributes('style')).toBe('text-align:center')
+    expect([w.find('b').text(), w.find('i').text(), w.find('td').text()]).toEqual(['粗', '斜', '格'])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://c/1.jpg', 'https://c/2.jpg'])
+  })
+
+  it('an image tap opens the preview over the body images and reports it, also inside a link', async () => {
+    const w = mount(RichText, { props: { nodes: BODY } })
+    await w.findAll('img')[1].trigger('click')
+    expect(rt.previews).toEqual([{ urls: ['https://c/1.jpg', 'https://c/2.jpg'], current: 1 }])
+    expect(w.emitted('preview')).toEqual([['https://c/2.jpg']])
+    expect(w.emitted('navigate')).toBeUndefined()
+  })
+
+  it('a link tap reports navigate and is not followed; one without href reports nothing', () => {
+    const w = mount(RichText, { props: { nodes: BODY } })
+    const links = w.findAll('a')
+    const tap = (i: number) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+      links[i].element.dispatchEvent(ev)
+      return ev.defaultPrevented
+    }
+    expect([tap(1), tap(2)]).toEqual([true, true])
+    expect(w.emitted('navigate')).toEqual([['https://elsewhere.example/']])
+    expect(rt.nav).toEqual([])
+  })
+})
