@@ -5,8 +5,11 @@
  *   const actions = useDetailActions(detail.detailData, { shareName: 'details' })
  *   // follow-ups after the item request: getClassInfo(classId), getFavoriteNum, isFavorite,
  *   // getLikeNum, isLike; footer taps: saveLike, saveFavorite, shareInfo
- *   <DetailFooter v-bind="actions.footer.value" @like="actions.saveLike" ... />
- *   <ShareMenu :menu="actions.shareObj.value" />
+ *   const { likeNum, favoriteNum, likeStatus, favoriteStatus, shareObj } = actions
+ *   <DetailFooter :like-num="likeNum" :favorite-num="favoriteNum" :click-count="detailData.clickCount"
+ *     :like-status="likeStatus" :favorite-status="favoriteStatus"
+ *     @like="actions.saveLike" @favorite="actions.saveFavorite" @share="actions.shareInfo" />
+ *   <ShareMenu :menu="shareObj" />
  *
  * Options: `shareName` names the page in the share link (…/pages/details/<name>?contentId=);
  * `shareLink` replaces the whole link (the live-video page); `backPress: false` leaves the back
