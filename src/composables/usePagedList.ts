@@ -1,0 +1,213 @@
+// The user's record lists (favourites, activity and venue bookings): one paged-list behaviour,
+// fed by the row of the member table that a page passes in.
+import { reactive } from 'vue'
+import { navigateTo, onLoad, showToast } from '@/runtime'
+import { login, showMsg, type ReplyEnvelope } from '@/common/login'
+import { getContent, type ContentItem } from '@/common/content'
+import { formatTime } from '@/common/util'
+
+export type DetailPage = 'activity' | 'venue' | 'videoDetails' | 'details'
+
+export interface PagedListConfig {
+  /** user-service path of one page of records */
+  path: string
+  pageSize: number
+  /** bookings carry a creation time in milliseconds, shown formatted */
+  formatCreateDate: boolean
+  /** the detail page a row opens, or "lookup": ask the content server, then choose by the item */
+  detail: Exclude<DetailPage, 'videoDetails' | 'details'> | 'lookup'
+  /** path that deletes one record by its id (favourites only) */
+  deletePath?: string
+  emptyText: string
+}
+
+export const FAVOURITES: PagedListConfig = {
+  path: 'api/collect',
+  pageSize: 7,
+  formatCreateDate: false,
+  detail: 'lookup',
+  deletePath: 'api/collect/delete',
+  emptyText: '暂无收藏信息',
+}
+
+export const ACTIVITY_BOOKINGS: PagedListConfig = {
+  path: 'api/activity',
+  pageSize: 7,
+  formatCreateDate: true,
+  detail: 'activity',
+  emptyText: '暂无信息',
+}
+
+export const VENUE_BOOKINGS: PagedListConfig = {
+  path: 'api/venues',
+  pageSize: 10,
+  formatCreateDate: true,
+  detail: 'venue',
+  emptyText: '暂无信息',
+}
+
+export interface FavouriteRecord {
+  id?: unknown
+  content_id?: unknown
+  title?: string
+  class_name?: string
+  [field: string]: unknown
+}
+
+export interface ActivityBookingRecord {
+  content_id?: unknown
+  number?: string
+  content_title?: string
+  address?: string
+  date_time?: string
+  ticket?: number | string
+  create_date?: number | string
+  [field: string]: unknown
+}
+
+export interface VenueBookingRecord {
+  content_id?: unknown
+  number?: string
+  content_title?: string
+  content_phone?: string
+  room_title?: string
+  remark?: string
+  appointment_time?: string
+  duration_time?: number | string
+  create_date?: number | string
+  [field: string]: unknown
+}
+
+export type ListRecord = Record<string, unknown>
+
+/** 0 more can be loaded, 1 loading, 2 nothing more */
+export type LoadMoreStatus = 0 | 1 | 2
+
+export interface PagedListState<R> {
+  list: { list: R[]; loadMoreStatus: LoadMoreStatus; refreshing: boolean }
+  pageNum: number
+  totalCount: number
+  totalPage: number
+  enableScroll: boolean
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** the detail page of a favourite's item: activity and venue channels first, then a video, else an article */
+export function favouriteDetailPage(item: ContentItem): DetailPage {
+  const classId = item.classId === undefined || item.classId === null ? '' : String(item.classId)
+  if (classId === '10793') return 'activity'
+  if (classId === '10794') return 'venue'
+  const video = item.jt_mh_video
+  if (video !== undefined && video !== null && video !== '') return 'videoDetails'
+  return 'details'
+}
+
+function detailUrl(page: DetailPage, contentId: unknown): string {
+  // the id comes from the user service: encoded so it stays one query value
+  return '/pages/details/' + page + '?contentId=' + encodeURIComponent(String(contentId ?? ''))
+}
+
+function formatted(createDate: unknown): unknown {
+  if (typeof createDate === 'number' && Number.isFinite(createDate)) return formatTime(createDate)
+  if (typeof createDate === 'string' && /^\d+$/.test(createDate)) return formatTime(createDate)
+  return createDate
+}
+
+export function usePagedList<R extends ListRecord = ListRecord>(config: PagedListConfig) {
+  const state = reactive({
+    list: { list: [], loadMoreStatus: 0, refreshing: false },
+    pageNum: 1,
+    totalCount: 0,
+    totalPage: 0,
+    enableScroll: true,
+  }) as PagedListState<R>
+
+  // Replies carry no mark of the list they were asked for, and load-mores may overlap: a reply
+  // counts only for the current run of the list (a refresh or a delete starts a new one) and
+  // only when it brings the page after the last one shown, so no record shows twice.
+  let run = 0
+  let lastPageShown = 0
+
+  function restart(): void {
+    run++
+    lastPageShown = 0
+    state.pageNum = 1
+    state.list.list = []
+  }
+
+  function getFavoritList(mode?: 'add' | 'refresh'): void {
+    if (mode === 'add') {
+      if (state.list.loadMoreStatus === 2) return
+      state.list.loadMoreStatus = 1
+    } else if (mode === 'refresh') {
+      state.list.refreshing = true
+    }
+    const askedRun = run
+    const askedPage = state.pageNum
+    login.post(config.path, { pageNum: askedPage, pageSize: config.pageSize }, (res) => {
+      if (res.code !== 200) return
+      const data = res.data
+      if (!isRecord(data) || !Array.isArray(data.list)) return
+      if (askedRun !== run || askedPage !== lastPageShown + 1) return
+      const rows = (data.list as unknown[]).filter(isRecord) as R[]
+      if (config.formatCreateDate) {
+        for (const row of rows) (row as ListRecord).create_date = formatted(row.create_date)
+      }
+      state.list.list.push(...rows)
+      lastPageShown = askedPage
+      state.totalCount = Number(data.totalRow) || 0
+      state.totalPage = Number(data.totalPage) || 0
+      // "at least": a record removed elsewhere between two pages must not keep the footer open
+      if (state.list.list.length >= state.totalCount) {
+        state.list.loadMoreStatus = 2
+      } else {
+        state.list.loadMoreStatus = 0
+        state.pageNum++
+      }
+    })
+    if (mode === 'refresh') state.list.refreshing = false
+  }
+
+  function onPulldownReresh(): void {
+    restart()
+    getFavoritList('refresh')
+  }
+
+  function loadMore(): void {
+    if (state.pageNum <= state.totalPage) getFavoritList('add')
+  }
+
+  function setEnableScroll(enable: boolean): void {
+    if (state.enableScroll !== enable) state.enableScroll = enable
+  }
+
+  function navToDetails(record: R): void {
+    const contentId = record.content_id
+    if (config.detail !== 'lookup') {
+      navigateTo({ url: detailUrl(config.detail, contentId) })
+      return
+    }
+    getContent({
+      id: encodeURIComponent(String(contentId ?? '')),
+      success: (item) => navigateTo({ url: detailUrl(favouriteDetailPage(item), contentId) }),
+    })
+  }
+
+  function del(record: R): void {
+    if (!config.deletePath) return
+    login.post(config.deletePath, { ids: record.id }, (res: ReplyEnvelope) => {
+      if (res.code !== 200) {
+        showMsg(res)
+        return
+      }
+      if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'success' })
+      restart()
+      getFavoritList()
+    })
+  }
+
+  onLoad(() => getFavoritList())
+
+  return { state, getFavoritList, onPulldownReresh, loadMore, setEnableScroll, navToDetails, del }
+}
