@@ -225,6 +225,11 @@ export type SingleChannelList = ReturnType<typeof useSingleChannelList>
 /** what a list view needs of either form */
 export type ChannelListState = Pick<TabbedChannelList, 'tabBars' | 'enableScroll' | 'canLoadMore' | 'loadMore' | 'onPulldownReresh' | 'setEnableScroll' | 'navToDetails'>
 
+/** the cover to draw: nothing for an item without a cover path (its img is the bare base URL) */
+export function coverOf(item: ContentItem): string {
+  return item.homeImage ? (item.img ?? '') : ''
+}
+
 // --- detail-page rules --------------------------------------------------------------------------
 
 /** the item carries a video: a jt_mh_video that is anything but the empty text */
