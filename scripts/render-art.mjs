@@ -1,5 +1,6 @@
 // Renders our own SVG drawings in art/ to the PNG pictures the app names under public/static/.
-// art/<path>.svg -> public/static/<path>.png, at the size given by the SVG's width/height.
+// art/<path>.svg -> public/static/<path>.png, at the size given by the SVG's width/height;
+// art/<path>.jpg.svg -> public/static/<path>.jpg (for pictures the app names as JPEG).
 // Usage: node scripts/render-art.mjs [only-this-prefix]
 import { chromium } from '@playwright/test'
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
@@ -29,9 +30,10 @@ for (const file of walk(art)) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const target = join(out, rel + '.png')
+  const jpeg = rel.endsWith('.jpg')
+  const target = join(out, jpeg ? rel : rel + '.png')
   mkdirSync(dirname(target), { recursive: true })
-  await page.locator('svg').first().screenshot({ path: target, omitBackground: true })
+  await page.locator('svg').first().screenshot(jpeg ? { path: target, type: 'jpeg', quality: 82 } : { path: target, omitBackground: true })
   console.log('drew', relative(root, target))
 }
 await browser.close()
