@@ -125,7 +125,7 @@ test.describe('bookings', () => {
       x = to
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
     }
-    await expect(p.locator('.qm-schedule__hours')).toHaveText('3')
+    await expect(p.locator('.qm-schedule__hours b')).toHaveText('3')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
     await p.locator('input[name="captchaCode"]').fill(text)

@@ -48,6 +48,8 @@ async function openPopup(w: Wrapper, token = 'tmp-1') {
   rt.storage.set('loginInfo', SESSION)
   await bookButton(w).trigger('click')
   rt.find('api/getTempToken').respond({ code: 200, data: token })
+  // the schedule rows load with the popup
+  await vi.dynamicImportSettled()
   await flush()
 }
 
@@ -195,7 +197,7 @@ describe('venue detail page', () => {
     // dragging shows the value; only the release hands it to the page
     slider.vm.$emit('update:modelValue', 1.5)
     await flush()
-    expect(wrapper.find('.qm-schedule__hours').text()).toBe('1.5')
+    expect(wrapper.find('.qm-schedule__hours b').text()).toBe('1.5')
     await submit(wrapper, { remark: '排练', content_name: '101室', captchaCode: 'ab12' })
     let req = await passProbe()
     expect(field(req.fields, 'appointment_time')).toBe('2025-05-09 19:00')
@@ -236,7 +238,7 @@ describe('venue detail page', () => {
     expect(input(wrapper, 'remark').element.value).toBe('')
     expect(input(wrapper, 'content_name').element.value).toBe('')
     expect(wrapper.find('[data-pick="time"]').text()).toBe('14:30')
-    expect(wrapper.find('.qm-schedule__hours').text()).toBe('0.5')
+    expect(wrapper.find('.qm-schedule__hours b').text()).toBe('0.5')
     expect(rt.find('api/getTempToken')).toBeTruthy()
   })
 
