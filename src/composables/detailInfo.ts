@@ -1,10 +1,8 @@
 // What the activity and venue pages show in their information rows.
 
-/** "免费" for a fee of zero (the number or a text reading as zero), else the fee as it is */
+/** "免费" for a fee that compares equal to zero (0, "0", the empty text), else the fee as it is */
 export function feeText(fee: unknown): string {
   if (fee === undefined || fee === null) return ''
-  // an empty text is an unknown fee, not a free one
-  if (typeof fee === 'string' && fee.trim() === '') return fee
   return Number(fee) === 0 ? '免费' : String(fee)
 }
 

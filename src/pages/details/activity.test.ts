@@ -115,7 +115,7 @@ describe('activity detail page', () => {
     ['0.00', '免费'],
     [20, '20'],
     ['30元', '30元'],
-    ['', ''],
+    ['', '免费'],
   ])('fee %j shows "%s"', async (fee, text) => {
     const { wrapper } = await open({ jt_fy: fee })
     expect(row(wrapper, '费用：').text()).toBe('费用：' + text)
