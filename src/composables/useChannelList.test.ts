@@ -1,0 +1,429 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
+import TabbedChannelView from '@/components/TabbedChannelView.vue'
+import SingleChannelView from '@/components/SingleChannelView.vue'
+import {
+  detailRule,
+  inChannel,
+  useSingleChannelList,
+  useTabbedChannelList,
+  type ChannelConfig,
+  type SingleChannelList,
+  type TabbedChannelList,
+} from './useChannelList'
+
+const TAB_PX = 75
+
+// happy-dom lays nothing out: every tab item is 75 px wide (150 units at 375 px), and the end
+// of every list lies far below the window, so only a test's own call reaches it
+function fakeLayout() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const w = /^tab\d+$/.test(this.id) ? TAB_PX : 0
+    return { x: 0, y: 0, left: 0, top: 0, right: w, bottom: 10000, width: w, height: 10000, toJSON: () => ({}) } as DOMRect
+  })
+}
+
+const rows = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => ({
+    contentId: from + i,
+    classId: 500,
+    title: 'item ' + (from + i),
+    addTime: 1573715054710,
+    homeImage: 'up/' + (from + i) + '.png',
+    ...extra,
+  }))
+const page = (items: unknown[], totalCount: number) => ({ allContent: items, pageInfo: { totalCount } })
+const children = (n: number) => Array.from({ length: n }, (_, i) => ({ classId: 600 + i, className: 'tab ' + i }))
+
+const fetched: ChannelConfig = {
+  tabs: { parent: 100 },
+  pageSize: 10,
+  selector: 'allChild',
+  picture: 'guarded',
+  detailPage: detailRule('details', [[inChannel(10827), 'videoDetails']]),
+}
+
+let rt: FakeRuntime
+let channel: TabbedChannelList
+let mounted: { unmount(): void } | undefined
+
+async function openTabbed(config: ChannelConfig = fetched) {
+  const Harness = defineComponent({
+    setup() {
+      channel = useTabbedChannelList(config)
+      return () =>
+        h(TabbedChannelView, { channel, look: { itemWidth: 150, centred: true } }, {
+          default: ({ tab }: { tab: TabbedChannelList['tabBars'][number] }) =>
+            tab.newsList.map((item) => h('div', { class: 'row', onClick: () => channel.navToDetails(item) }, item.title)),
+        })
+    },
+  })
+  // attached, so the tab items can be found by id
+  const m = await mountPage(Harness, { mount: { attachTo: document.body } })
+  mounted = m.wrapper
+  return m
+}
+
+const listUrl = (selector: string, pn: number, size = 10) =>
+  `${TEST_API_DOMAIN}japi/getContentList.cmd?classId=${selector}&pageSize=${size}&page=true&pn=${pn}&order=addDate-down`
+
+beforeEach(() => {
+  rt = installFakeRuntime()
+  fakeLayout()
+})
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+})
+
+describe('opening a tabbed page', () => {
+  it('fetches the child channels, makes them the tabs in reply order and loads the first one only', async () => {
+    const { wrapper } = await openTabbed()
+    expect(rt.urls()).toEqual([`${TEST_API_DOMAIN}japi/getClass.cmd?idList=child:100`])
+    rt.find('getClass.cmd').respond([
+      { classId: 611, className: '要闻' },
+      { classId: '612', className: '视频' },
+    ])
+    await flush()
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['要闻', '视频'])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('id'))).toEqual(['tab0', 'tab1'])
+    expect(rt.urls().slice(1)).toEqual([listUrl('allChild:611', 1)])
+    expect(channel.tabBars[0].loadMoreStatus).toBe(1)
+  })
+
+  it('a parent without children leaves an empty tab bar and asks for no items', async () => {
+    const { wrapper } = await openTabbed()
+    rt.find('getClass.cmd').respond([])
+    await flush()
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(0)
+    expect(rt.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failure', (r: FakeRuntime) => r.find('getClass.cmd').fail()],
+    ['an error page', (r: FakeRuntime) => r.find('getClass.cmd').respond('<html>502</html>', 502)],
+  ])('after %s of the child channels the page stays without tabs', async (_, answer) => {
+    await openTabbed()
+    answer(rt)
+    await flush()
+    expect(channel.tabBars).toHaveLength(0)
+    expect(rt.requests).toHaveLength(1)
+  })
+
+  it('fixed tabs need no channel request; the own-id selector drops "allChild:"', async () => {
+    await openTabbed({ ...fetched, tabs: [{ name: 'a', id: '10809' }, { name: 'b', id: '10810' }], selector: 'own', pageSize: 12 })
+    expect(rt.urls()).toEqual([listUrl('10809', 1, 12)])
+  })
+})
+
+describe('paging', () => {
+  async function openWithTabs(n = 3) {
+    const m = await openTabbed()
+    rt.find('getClass.cmd').respond(children(n))
+    await flush()
+    return m
+  }
+
+  it('shows the rows decorated, advances the page while rows are missing and stops at the total', async () => {
+    const { wrapper } = await openWithTabs()
+    rt.find('pn=1').respond(page([...rows(9), { ...rows(1, 10)[0], homeImage: '' }], 25))
+    await flush()
+    const tab = channel.tabBars[0]
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    expect(tab.newsList[0].img).toBe(TEST_API_DOMAIN + 'up/1.png')
+    expect(tab.newsList[9].img).toBe('')
+    expect(tab.newsList[0].addTime).toMatch(/^\d{4}-11-1[34] \d\d:04:14$/)
+    expect(tab.loadMoreStatus).toBe(0)
+    expect(wrapper.find('[data-status]').text()).toBe('上拉显示更多')
+
+    channel.loadMore()
+    expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 2)])
+    expect(wrapper.find('[data-status]').exists()).toBe(true)
+    await flush()
+    expect(wrapper.find('[data-status]').attributes('data-status')).toBe('1')
+    // the end reached again while that page loads asks for nothing more
+    channel.loadMore()
+    expect(rt.pending()).toHaveLength(1)
+    rt.find('pn=2').respond(page(rows(10, 11), 25))
+    await flush()
+    channel.loadMore()
+    rt.find('pn=3').respond(page(rows(5, 21), 25))
+    await flush()
+    expect(tab.newsList.map((r) => r.contentId)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(tab.loadMoreStatus).toBe(2)
+    expect(wrapper.find('[data-status]').text()).toBe('没有更多数据了')
+    channel.loadMore()
+    expect(rt.pending()).toHaveLength(0)
+  })
+
+  it.each([
+    ['fewer items than a page', 4, 4, 2],
+    ['exactly the total', 10, 10, 2],
+    ['more to come', 10, 11, 0],
+  ])('first page with %s (%i of %i): footer %i', async (_, count, total, status) => {
+    await openWithTabs()
+    rt.find('pn=1').respond(page(rows(count), total))
+    await flush()
+    expect(channel.tabBars[0].loadMoreStatus).toBe(status)
+    channel.loadMore()
+    expect(rt.pending().map((r) => r.url)).toEqual(status === 0 ? [listUrl('allChild:600', 2)] : [])
+  })
+
+  it('an "add" whose reply holds no items keeps the rows and the page number', async () => {
+    await openWithTabs()
+    rt.find('pn=1').respond(page(rows(10), 30))
+    await flush()
+    channel.loadMore()
+    rt.find('pn=2').respond(page([], 30))
+    await flush()
+    expect(channel.tabBars[0].newsList).toHaveLength(10)
+    expect(channel.tabBars[0].loadMoreStatus).toBe(0)
+    channel.loadMore()
+    expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
+  })
+
+  it.each([
+    ['fails', (r: FakeRuntime) => r.find('pn=1').fail()],
+    ['answers without allContent', (r: FakeRuntime) => r.find('pn=1').respond({ error: 'x' })],
+    ['answers without pageInfo', (r: FakeRuntime) => r.find('pn=1').respond({ allContent: rows(3) })],
+  ])('when the first page %s: no rows, footer "nothing more", the end asks for nothing', async (_, answer) => {
+    await openWithTabs()
+    answer(rt)
+    await flush()
+    expect(channel.tabBars[0].newsList).toHaveLength(0)
+    expect(channel.tabBars[0].loadMoreStatus).toBe(2)
+    channel.loadMore()
+    expect(rt.pending()).toHaveLength(0)
+  })
+
+  it("the list's end and its pull-down events load the next page and refresh the tab", async () => {
+    const { wrapper } = await openWithTabs(2)
+    rt.find('pn=1').respond(page(rows(10), 30))
+    await flush()
+    const first = wrapper.findAll('.qm-tabbed__page')[0]
+    first.findComponent({ name: 'van-list' }).vm.$emit('load')
+    expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
+    first.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 2), listUrl('allChild:600', 1)])
+    expect(channel.tabBars[0].refreshing).toBe(true)
+  })
+
+  it('a failed later page returns the footer to idle and the next end asks for the same page', async () => {
+    await openWithTabs()
+    rt.find('pn=1').respond(page(rows(10), 30))
+    await flush()
+    channel.loadMore()
+    rt.find('pn=2').fail()
+    await flush()
+    expect(channel.tabBars[0].loadMoreStatus).toBe(0)
+    channel.loadMore()
+    expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
+  })
+})
+
+describe('pull-down refresh', () => {
+  async function loadedTwoPages() {
+    const m = await openTabbed()
+    rt.find('getClass.cmd').respond(children(2))
+    await flush()
+    rt.find('pn=1').respond(page(rows(10), 30))
+    await flush()
+    channel.loadMore()
+    rt.find('pn=2').respond(page(rows(10, 11), 30))
+    await flush()
+    return m
+  }
+
+  it('asks for page 1, keeps the old rows until the reply, then replaces them', async () => {
+    const { wrapper } = await loadedTwoPages()
+    channel.onPulldownReresh()
+    const tab = channel.tabBars[0]
+    expect(tab.refreshing).toBe(true)
+    expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 1))
+    expect(wrapper.findAll('.row')).toHaveLength(20)
+    rt.find('pn=1').respond(page(rows(10, 101), 31))
+    await flush()
+    expect(tab.refreshing).toBe(false)
+    expect(tab.newsList.map((r) => r.contentId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
+    channel.loadMore()
+    expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
+  })
+
+  it('a failed refresh ends the spinner and leaves the rows and the paging where they were', async () => {
+    await loadedTwoPages()
+    channel.onPulldownReresh()
+    rt.find('pn=1').fail()
+    await flush()
+    const tab = channel.tabBars[0]
+    expect(tab.refreshing).toBe(false)
+    expect(tab.newsList).toHaveLength(20)
+    expect(tab.loadMoreStatus).toBe(0)
+    channel.loadMore()
+    expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 3))
+  })
+
+  it('reloads a tab whose first load failed', async () => {
+    await openTabbed()
+    rt.find('getClass.cmd').respond(children(2))
+    await flush()
+    rt.find('pn=1').fail()
+    await flush()
+    channel.onPulldownReresh()
+    rt.find('pn=1').respond(page(rows(3), 3))
+    await flush()
+    expect(channel.tabBars[0].newsList).toHaveLength(3)
+  })
+
+  it('a page that was on its way before a refresh landed is not appended to the fresh rows', async () => {
+    await loadedTwoPages()
+    channel.loadMore()
+    channel.onPulldownReresh()
+    const [older, fresh] = rt.pending()
+    expect(older.url).toBe(listUrl('allChild:600', 3))
+    fresh.respond(page(rows(10, 101), 30))
+    await flush()
+    older.respond(page(rows(10, 21), 30))
+    await flush()
+    expect(channel.tabBars[0].newsList.map((r) => r.contentId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
+  })
+})
+
+describe('changing tabs', () => {
+  async function openEight() {
+    vi.useFakeTimers()
+    const m = await openTabbed()
+    rt.find('getClass.cmd').respond(children(8))
+    await flush()
+    rt.find('pn=1').respond(page(rows(10), 30))
+    await flush()
+    return m
+  }
+  // measurements answer on the next frame, one after the other
+  async function measured() {
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(16)
+      await flush()
+    }
+  }
+
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 75],
+    [4, 150],
+  ])('tapping tab %i marks it once measured and, 300 ms later, scrolls the bar to %i', async (index, left) => {
+    const { wrapper } = await openEight()
+    void channel.changeTab(index)
+    await measured()
+    expect(channel.tabCurrentIndex).toBe(index)
+    expect(channel.scrollLeft).toBe(0)
+    expect(rt.pending()).toHaveLength(0)
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(channel.scrollLeft).toBe(left)
+    expect(rt.pending().map((r) => r.url)).toEqual([listUrl(`allChild:${600 + index}`, 1)])
+    expect(wrapper.find('#tab' + index).attributes('aria-selected')).toBe('true')
+  })
+
+  it('after a swipe the tab becomes current only when the timer fires', async () => {
+    await openEight()
+    void channel.changeTab({ detail: { current: 1 } })
+    await measured()
+    expect(channel.tabCurrentIndex).toBe(0)
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(channel.tabCurrentIndex).toBe(1)
+  })
+
+  it('a later change cancels the pending centring of an earlier one', async () => {
+    await openEight()
+    void channel.changeTab({ detail: { current: 1 } })
+    await measured()
+    void channel.changeTab({ detail: { current: 2 } })
+    await measured()
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(channel.tabCurrentIndex).toBe(2)
+    expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:602', 1)])
+  })
+
+  it('loads a tab on its first visit only; returning, also to the first tab, sends nothing and paging goes on', async () => {
+    await openEight()
+    const visit = async (i: number) => {
+      void channel.changeTab(i)
+      await measured()
+      vi.advanceTimersByTime(300)
+      await flush()
+    }
+    await visit(1)
+    rt.find('allChild:601').respond(page(rows(4, 50), 4))
+    await flush()
+    await visit(0)
+    await visit(1)
+    await visit(0)
+    expect(rt.pending()).toHaveLength(0)
+    expect(channel.tabBars[1].loadMoreStatus).toBe(2)
+    channel.loadMore()
+    expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
+  })
+
+  it('a reply that arrives after the tab was left fills the tab it was asked for', async () => {
+    await openEight()
+    channel.loadMore()
+    void channel.changeTab(1)
+    await measured()
+    vi.advanceTimersByTime(300)
+    await flush()
+    rt.find('allChild:600').respond(page(rows(10, 11), 30))
+    rt.find('allChild:601').respond(page(rows(2, 90), 2))
+    await flush()
+    expect(channel.tabBars[0].newsList).toHaveLength(20)
+    expect(channel.tabBars[1].newsList.map((r) => r.contentId)).toEqual([90, 91])
+    expect(channel.tabBars[1].loadMoreStatus).toBe(2)
+  })
+
+  it('closing the page drops a pending centring', async () => {
+    const { ctx } = await openEight()
+    void channel.changeTab(3)
+    await measured()
+    ctx.unload()
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(channel.scrollLeft).toBe(0)
+    expect(rt.pending()).toHaveLength(0)
+  })
+})
+
+describe('a single-channel page', () => {
+  it('loads its one fixed tab, shows its rows and opens the detail page its rule picks', async () => {
+    let single!: SingleChannelList
+    const Harness = defineComponent({
+      setup() {
+        single = useSingleChannelList({
+          tabs: [{ name: 'x', id: '10793' }],
+          pageSize: 5,
+          selector: 'allChild',
+          picture: 'plain',
+          detailPage: detailRule('details', [[inChannel('10793'), 'activity']]),
+        })
+        return () =>
+          h(SingleChannelView, { channel: single }, {
+            default: ({ tab }: { tab: SingleChannelList['tabBars'][number] }) =>
+              tab.newsList.map((item) => h('div', { class: 'row', onClick: () => single.navToDetails(item) }, item.title)),
+          })
+      },
+    })
+    const { wrapper } = await mountPage(Harness)
+    expect(rt.urls()).toEqual([listUrl('allChild:10793', 1, 5)])
+    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' })], 2))
+    await flush()
+    expect(single.tabBars[0].newsList[1].img).toBe(TEST_API_DOMAIN)
+    const shown = wrapper.findAll('.row')
+    await shown[0].trigger('click')
+    await shown[1].trigger('click')
+    expect(rt.nav.map((n) => n.url)).toEqual(['/pages/details/activity?contentId=7', '/pages/details/details?contentId=8'])
+    expect(wrapper.find('[data-status]').attributes('data-status')).toBe('2')
+  })
+})
