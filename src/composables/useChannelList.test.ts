@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
 import TabbedChannelView from '@/components/TabbedChannelView.vue'
 import SingleChannelView from '@/components/SingleChannelView.vue'
+import { fakeLayout, listPage as page, rows } from './channelTestKit'
 import {
   detailRule,
   inChannel,
@@ -13,27 +14,6 @@ import {
   type TabbedChannelList,
 } from './useChannelList'
 
-const TAB_PX = 75
-
-// happy-dom lays nothing out: every tab item is 75 px wide (150 units at 375 px), and the end
-// of every list lies far below the window, so only a test's own call reaches it
-function fakeLayout() {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const w = /^tab\d+$/.test(this.id) ? TAB_PX : 0
-    return { x: 0, y: 0, left: 0, top: 0, right: w, bottom: 10000, width: w, height: 10000, toJSON: () => ({}) } as DOMRect
-  })
-}
-
-const rows = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({
-    contentId: from + i,
-    classId: 500,
-    title: 'item ' + (from + i),
-    addTime: 1573715054710,
-    homeImage: 'up/' + (from + i) + '.png',
-    ...extra,
-  }))
-const page = (items: unknown[], totalCount: number) => ({ allContent: items, pageInfo: { totalCount } })
 const children = (n: number) => Array.from({ length: n }, (_, i) => ({ classId: 600 + i, className: 'tab ' + i }))
 
 const fetched: ChannelConfig = {

@@ -1,0 +1,36 @@
+import { beforeEach, expect, it } from 'vitest'
+import { installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
+import { answerList, fakeLayout } from '@/composables/channelTestKit'
+import Venue from './venue.vue'
+
+let rt: FakeRuntime
+beforeEach(() => {
+  rt = installFakeRuntime()
+  fakeLayout()
+})
+
+it('lists channel 10794, 5 a page, with the status tag always shown, hours and address', async () => {
+  const { wrapper } = await mountPage(Venue)
+  expect(rt.urls()).toEqual([
+    TEST_API_DOMAIN + 'japi/getContentList.cmd?classId=allChild:10794&pageSize=5&page=true&pn=1&order=addDate-down',
+  ])
+  await answerList(rt, [
+    { contentId: 1, title: '文化馆', jt_cgdh_statusSysKey: '需要预定', jt_cgdh_time: '9:00-17:00', jt_cgdh_address: '东城' },
+    { contentId: 2, title: '少儿中心', jt_cgdh_statusSysKey: '' },
+  ])
+  const cards = wrapper.findAll('.qm-cover-card')
+  expect(cards.map((c) => c.find('[data-tag="status"]').text())).toEqual(['需要预定', ''])
+  expect(cards[0].findAll('.qm-card-line').map((l) => l.text())).toEqual(['9:00-17:00', '东城'])
+})
+
+it.each([
+  [10827, 'videoDetails'],
+  [10793, 'activity'],
+  ['10794', 'venue'],
+  [10811, 'details'],
+])('an item of channel %s opens %s', async (classId, target) => {
+  const { wrapper } = await mountPage(Venue)
+  await answerList(rt, [{ contentId: 12, classId }])
+  await wrapper.find('.qm-cover-card').trigger('click')
+  expect(rt.nav[0].url).toBe(`/pages/details/${target}?contentId=12`)
+})
