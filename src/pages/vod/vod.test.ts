@@ -16,17 +16,15 @@ const liveItem = {
 }
 
 let rt: FakeRuntime
-let play: ReturnType<typeof vi.fn>
-let pause: ReturnType<typeof vi.fn>
+let play: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'play'>>
+let pause: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'pause'>>
 let unmount: (() => void) | undefined
 
 beforeEach(() => {
   rt = installFakeRuntime()
   fakeLayout()
-  play = vi.fn(() => Promise.resolve())
-  pause = vi.fn()
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play)
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause)
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+  pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined)
 })
 afterEach(() => unmount?.())
 
