@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
 import { answerList, fakeLayout, listPage } from '@/composables/channelTestKit'
 import Vod from './vod.vue'
@@ -16,8 +16,8 @@ const liveItem = {
 }
 
 let rt: FakeRuntime
-let play: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'play'>>
-let pause: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'pause'>>
+let play: MockInstance<HTMLMediaElement['play']>
+let pause: MockInstance<HTMLMediaElement['pause']>
 let unmount: (() => void) | undefined
 
 beforeEach(() => {
