@@ -58,6 +58,7 @@ describe('live and on-demand page', () => {
     await answerList(rt, [{ contentId: 5, classId: 10793, title: '点播', addTime: 0, clickCount: 9 }])
     ctx.hide()
     ctx.show()
+    await flush()
     expect(play).toHaveBeenCalledTimes(1)
     await wrapper.find('.qm-cover-card').trigger('click')
     expect(pause).toHaveBeenCalledTimes(1)
