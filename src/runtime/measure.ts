@@ -10,11 +10,20 @@ export interface ElementMetrics {
   scrollTop: number
 }
 
+let topKey = 0
+
+/** the navigation stack names its top page at once, before the shell re-renders */
+export function setTopPageKey(key: number): void {
+  topKey = key
+}
+
 /** finds an element by id, preferring the page on top (two copies of a page may share ids) */
 export function findById(id: string): HTMLElement | null {
   const esc = typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(id) : id
   return (
-    document.querySelector<HTMLElement>(`[data-qm-top="true"] #${esc}`) ?? document.getElementById(id)
+    document.querySelector<HTMLElement>(`[data-qm-key="${topKey}"] #${esc}`) ??
+    document.querySelector<HTMLElement>(`[data-qm-top="true"] #${esc}`) ??
+    document.getElementById(id)
   )
 }
 

@@ -3,6 +3,7 @@ import { PageContext } from './page'
 import type { NavDriver } from './core'
 import type { ShellConfig } from './config'
 import { resolveUrl, type Target } from './url'
+import { setTopPageKey } from './measure'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
@@ -213,6 +214,7 @@ export class Router implements NavDriver {
 
   private afterChange(): void {
     const top = this.top()
+    if (top) setTopPageKey(top.key)
     for (const e of this.allEntries()) if (e !== top) e.ctx.hide()
     top?.ctx.show()
     if (top && this.history) {
