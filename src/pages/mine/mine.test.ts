@@ -22,7 +22,7 @@ async function answerCounts(replies: Record<string, unknown>) {
 }
 
 describe('mine tab', () => {
-  it('signed out: asks to log in, shows zero counters and the local avatar; each counter call logs in again on its own', async () => {
+  it('signed out: asks to log in, shows zero counters and the local avatar, and sends nothing', async () => {
     rt.secure.set('userAuto', md5('demo1234'))
     const { wrapper } = await open()
     expect(wrapper.find('.mine-head__name').text()).toBe('请登录')
@@ -30,20 +30,28 @@ describe('mine tab', () => {
     expect(counters(wrapper)).toEqual(['0', '0', '0'])
     expect(wrapper.find('.mine-head__avatar img').attributes('src')).toBe('static/avatar.png')
     expect(wrapper.findAll('.mine-counter__label').map((l) => l.text())).toEqual(['收藏', '活动', '场馆'])
+    // a re-login without an account can only be refused, and each refusal would push a login page
+    expect(rt.requests).toEqual([])
+    expect(rt.toasts).toEqual([])
+  })
 
+  it('with a token the service no longer takes, each counter logs in again by itself', async () => {
+    rt.secure.set('userAuto', md5('demo1234'))
+    rt.storage.set('loginInfo', { token: 'old', account: '13800138000' })
+    const { wrapper } = await open()
     expect(rt.urls()).toEqual([1, 2, 3].map(() => TEST_USER_API + 'api/time'))
     for (const probe of rt.pending()) probe.respond({ code: 401 })
     await flush()
     const relogins = rt.pending()
     expect(relogins.map((r) => r.url)).toEqual([1, 2, 3].map(() => TEST_USER_API + 'api/login'))
-    expect(relogins[0].fields).toEqual([['account', ''], ['password', md5('demo1234')], ['auto', '1'], ['client', '2']])
-    vi.useFakeTimers()
-    for (const r of relogins) r.respond({ code: 401, msg: '未登录' })
+    expect(relogins[0].fields).toEqual([['account', '13800138000'], ['password', md5('demo1234')], ['auto', '1'], ['client', '2']])
+    for (const r of relogins) r.respond({ code: 200, data: { token: 'new', account: '13800138000' } })
     await flush()
-    expect(rt.toasts.map((t) => t.title)).toEqual(['未登录或登录已过期', '未登录或登录已过期', '未登录或登录已过期'])
-    vi.advanceTimersByTime(1000)
-    expect(rt.nav).toEqual([1, 2, 3].map(() => ({ kind: 'navigateTo', url: '/pages/mine/login' })))
-    expect(counters(wrapper)).toEqual(['0', '0', '0'])
+    const calls = rt.pending()
+    expect(calls.map((r) => [r.url.slice(TEST_USER_API.length), r.header('token')])).toEqual(COUNT_PATHS.map((p) => [p, 'new']))
+    for (const [i, r] of calls.entries()) r.respond({ code: 200, data: i + 1 })
+    await flush()
+    expect(counters(wrapper)).toEqual(['3', '1', '2'])
   })
 
   it('the login link pushes the login page without any check', async () => {
