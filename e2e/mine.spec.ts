@@ -45,7 +45,7 @@ async function pullDown(page: Page, selector: string) {
   const x = box.x + box.width / 2
   const y = box.y + 40
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, yy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy }] })
   await touch('touchStart', y)
   for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
