@@ -34,12 +34,12 @@ describe('sessions', () => {
     expect((await s.post('/api/collect/totalCount', {}, token)).code).toBe(401)
   })
 
-  it('re-login with auto 1 takes account and digest without a captcha; a wrong one gets 401, none at all a plain refusal', async () => {
+  it('re-login with auto 1 takes account and digest without a captcha; a wrong one gets 401', async () => {
     const ok = await s.post('/api/login', { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1, client: 2 })
     expect(ok.code).toBe(200)
     expect((await s.post('/api/time', {}, ok.data.token)).code).toBe(200)
-    // After a logout the app sends no account and the digest of the empty text: nobody to log in.
-    expect((await s.post('/api/login', { password: md5Hex(''), auto: 1, client: 2 })).code).toBe(500)
+    // After a logout the app sends no account and the digest of the empty text.
+    expect((await s.post('/api/login', { password: md5Hex(''), auto: 1, client: 2 })).code).toBe(401)
     expect((await s.post('/api/login', { account: DEMO.phone, password: md5Hex('wrong'), auto: 1, client: 2 })).code).toBe(401)
   })
 

@@ -92,8 +92,6 @@ export function createUserApp(opts: UserOptions) {
     const digest = (f.password ?? '').trim().toLowerCase()
     if (f.auto === '1') {
       // Re-login with the remembered digest: no captcha; a refusal is 401 so the app asks the user.
-      // Without an account (signed out) there is nobody to log in: a plain refusal, not an expiry.
-      if (!account) return envelope(c, 500, '请先登录')
       const acc = store.checkPassword(account, digest)
       if (!acc) return envelope(c, 401, EXPIRED)
       return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))

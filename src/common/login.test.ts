@@ -179,6 +179,25 @@ describe('the session-guarded call', () => {
     expect(handler).not.toHaveBeenCalled()
   })
 
+  it('chains refused together show one toast and open one login page; a later refusal opens it again', async () => {
+    vi.useFakeTimers()
+    for (const path of ['api/activity/activityCount', 'api/venues/venuesCount', 'api/collect/totalCount']) login.post(path, {}, vi.fn())
+    for (const probe of rt.pending()) probe.respond({ code: 401 })
+    await flush()
+    for (const relogin of rt.pending()) relogin.respond({ code: 401 })
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(rt.toasts).toHaveLength(1)
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
+    login.post('api/collect/totalCount', {}, vi.fn())
+    rt.find('api/time').respond({ code: 401 })
+    await flush()
+    rt.find('api/login').respond({ code: 401 })
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(rt.nav).toHaveLength(2)
+  })
+
   it('a stored record without an account after logout re-logs in with the remembered digest', async () => {
     rt.secure.set('userAuto', DIGEST)
     login.post('api/collect', { pageNum: 1, pageSize: 7 }, () => undefined)

@@ -12,6 +12,7 @@ import {
   uploadFile,
   type HttpError,
 } from '../runtime'
+import { drivers } from '../runtime/core'
 import { LOGIN_INFO, USER_AUTO } from './keys'
 import { md5 } from './md5'
 
@@ -101,9 +102,20 @@ export function basePost(
   })
 }
 
+// Chains refused together (the mine tab starts three) open one login page, not one each:
+// stacked copies would leave the user on a login page after logging in.
+// (kept per runtime, so a fresh runtime starts with none pending)
+const expiryPending = new WeakSet<object>()
+
 function expiryAction(): void {
+  const rt = drivers()
+  if (expiryPending.has(rt)) return
+  expiryPending.add(rt)
   showToast({ title: '未登录或登录已过期', icon: 'none' })
-  setTimeout(() => navigateTo({ url: LOGIN_PAGE }), 1000)
+  setTimeout(() => {
+    expiryPending.delete(rt)
+    navigateTo({ url: LOGIN_PAGE })
+  }, 1000)
 }
 
 /** logs in again with the stored account and the remembered credential, then continues */

@@ -37,12 +37,16 @@ describe('mine tab', () => {
     expect(relogins.map((r) => r.fields)).toEqual(
       [1, 2, 3].map(() => [['account', ''], ['password', md5('demo1234')], ['auto', '1'], ['client', '2']]),
     )
-    // a service that refuses a re-login without an account with another code ends each chain silently
-    for (const r of relogins) r.respond({ code: 500, msg: '请先登录' })
+    // refused together: one expiry toast and, a second later, one login page
+    vi.useFakeTimers()
+    for (const r of relogins) r.respond({ code: 401, msg: '未登录或登录已过期' })
     await flush()
+    vi.advanceTimersByTime(1000)
     expect(rt.pending()).toEqual([])
-    expect(rt.toasts).toEqual([])
+    expect(rt.toasts.map((t) => t.title)).toEqual(['未登录或登录已过期'])
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
     expect(counters(wrapper)).toEqual(['0', '0', '0'])
+    vi.useRealTimers()
   })
 
   it('with a token the service no longer takes, each counter logs in again by itself', async () => {
