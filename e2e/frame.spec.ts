@@ -5,7 +5,7 @@ test.describe('app frame', () => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
     await page.goto('./')
-    const tabs = page.getByRole('tab')
+    const tabs = page.locator('.qm-tabbar').getByRole('tab')
     await expect(tabs).toHaveText(['首页', '活动', '鉴赏', '我的'])
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('#qm-splash')).toHaveCount(0)
@@ -16,7 +16,7 @@ test.describe('app frame', () => {
 
   test('switching tabs selects each tab and shows its page', async ({ page }) => {
     await page.goto('./')
-    const tabs = page.getByRole('tab')
+    const tabs = page.locator('.qm-tabbar').getByRole('tab')
     for (const [i, route] of ['pages/activity/activity', 'pages/appreciate/appreciate', 'pages/mine/mine', 'pages/index/index'].entries()) {
       const n = (i + 1) % 4
       await tabs.nth(n).click()
@@ -29,7 +29,7 @@ test.describe('app frame', () => {
   test('opens a registered page by its address with its title; custom pages have no title bar', async ({ page }) => {
     await page.goto('./#/pages/mine/reg')
     await expect(page.locator('[data-page="pages/mine/reg"] .qm-titlebar__title')).toHaveText('新用户注册')
-    await expect(page.getByRole('tab')).toHaveCount(0)
+    await expect(page.locator('.qm-tabbar').getByRole('tab')).toHaveCount(0)
     for (const route of ['pages/mine/mine', 'pages/mine/login', 'pages/mine/info', 'pages/vod/vod']) {
       await page.goto(`./#/${route}`)
       await page.reload()

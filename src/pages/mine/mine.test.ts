@@ -22,7 +22,7 @@ async function answerCounts(replies: Record<string, unknown>) {
 }
 
 describe('mine tab', () => {
-  it('signed out: asks to log in, shows zero counters and the local avatar; each counter re-logs in without an account', async () => {
+  it('signed out: asks to log in, shows zero counters and the local avatar, and sends nothing', async () => {
     rt.secure.set('userAuto', md5('demo1234'))
     const { wrapper } = await open()
     expect(wrapper.find('.mine-head__name').text()).toBe('请登录')
@@ -30,23 +30,9 @@ describe('mine tab', () => {
     expect(counters(wrapper)).toEqual(['0', '0', '0'])
     expect(wrapper.find('.mine-head__avatar img').attributes('src')).toBe('static/avatar.png')
     expect(wrapper.findAll('.mine-counter__label').map((l) => l.text())).toEqual(['收藏', '活动', '场馆'])
-    expect(rt.urls()).toEqual([1, 2, 3].map(() => TEST_USER_API + 'api/time'))
-    for (const probe of rt.pending()) probe.respond({ code: 401 })
-    await flush()
-    const relogins = rt.pending()
-    expect(relogins.map((r) => r.fields)).toEqual(
-      [1, 2, 3].map(() => [['account', ''], ['password', md5('demo1234')], ['auto', '1'], ['client', '2']]),
-    )
-    // refused together: one expiry toast and, a second later, one login page
-    vi.useFakeTimers()
-    for (const r of relogins) r.respond({ code: 401, msg: '未登录或登录已过期' })
-    await flush()
-    vi.advanceTimersByTime(1000)
-    expect(rt.pending()).toEqual([])
-    expect(rt.toasts.map((t) => t.title)).toEqual(['未登录或登录已过期'])
-    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
-    expect(counters(wrapper)).toEqual(['0', '0', '0'])
-    vi.useRealTimers()
+    // a re-login without an account can only be refused, and each refusal would push a login page
+    expect(rt.requests).toEqual([])
+    expect(rt.toasts).toEqual([])
   })
 
   it('with a token the service no longer takes, each counter logs in again by itself', async () => {
