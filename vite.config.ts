@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToColumn } from './postcss.rpx'
+import { rpxToColumn } from './postcss.rpx.ts'
 
 export default defineConfig({
   // Relative base: the same build is served under the content server's tovhal/h5/ and at a dev root.
