@@ -317,6 +317,26 @@ describe('changing tabs', () => {
     expect(channel.tabCurrentIndex).toBe(1)
   })
 
+  it('a tap on the still-marked tab while a swipe waits brings the swiper back to it', async () => {
+    const { wrapper } = await openEight()
+    const swiper = wrapper.findComponent({ name: 'van-swipe' }).vm as unknown as {
+      swipeTo(i: number): void
+      state: { active: number }
+    }
+    // a finger's swipe: the swiper moves to page 1 and reports it
+    swiper.swipeTo(1)
+    await measured()
+    expect(swiper.state.active).toBe(1)
+    expect(channel.tabCurrentIndex).toBe(0)
+    await wrapper.find('#tab0').trigger('click')
+    await measured()
+    vi.advanceTimersByTime(300)
+    await measured()
+    expect(channel.tabCurrentIndex).toBe(0)
+    expect(swiper.state.active).toBe(0)
+    expect(rt.pending()).toHaveLength(0)
+  })
+
   it('a later change cancels the pending centring of an earlier one', async () => {
     await openEight()
     void channel.changeTab({ detail: { current: 1 } })

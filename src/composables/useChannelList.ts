@@ -152,12 +152,13 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
     return new Promise((resolve) => measureById(id, resolve))
   }
 
-  async function changeTab(arg: TabChange) {
+  /** resolves true once the change has taken effect, false when there is no such tab or a later change took over */
+  async function changeTab(arg: TabChange): Promise<boolean> {
     const index = typeof arg === 'number' ? arg : arg.detail.current
     if (centreTimer !== undefined) clearTimeout(centreTimer)
     centreTimer = undefined
     const seq = ++changeSeq
-    if (!tabBars.value[index]) return
+    if (!tabBars.value[index]) return false
     let sum = 0
     let width = 0
     for (let i = 0; i <= index; i++) {
@@ -165,7 +166,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
       sum += width
     }
     // a later change has taken over while these were measured
-    if (seq !== changeSeq) return
+    if (seq !== changeSeq) return false
     if (typeof arg === 'number') tabCurrentIndex.value = index
     centreTimer = setTimeout(() => {
       centreTimer = undefined
@@ -178,6 +179,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
         tab.loaded = true
       }
     }, TAB_CENTRE_DELAY_MS)
+    return true
   }
 
   function navToDetails(item: ContentItem) {
