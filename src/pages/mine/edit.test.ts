@@ -35,6 +35,14 @@ describe('profile edit page', () => {
     expect(wrapper.find('.edit-submit').text()).toBe('确 定')
   })
 
+  it.each([
+    [1, '1'],
+    [2, '2'],
+  ])('a stored sex sent as the number %j selects the button "%s"', async (sex, value) => {
+    const { checked } = await open({ ...RECORD, sex })
+    expect(checked()).toEqual([value])
+  })
+
   it.each([undefined, '', '0', 'male'])('a stored sex of %j selects neither button, and saving then asks for one', async (sex) => {
     const { checked, submit } = await open({ ...RECORD, sex })
     expect(checked()).toEqual([])
