@@ -1,5 +1,6 @@
 import { drivers, type SystemInfo } from './core'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './app-info'
+import { guard } from './http'
 
 export function getSystemInfoSync(): SystemInfo {
   return drivers().system.info()
@@ -10,9 +11,9 @@ export interface AppProperty {
   versionCode: number
 }
 
-/** the running app's own properties; asynchronous as on the phone */
+/** the running app's own properties; asynchronous as on the phone (a throwing callback is logged) */
 export function getAppProperty(cb: (p: AppProperty) => void): void {
-  Promise.resolve().then(() => cb({ version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }))
+  Promise.resolve().then(() => guard(cb, { version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }))
 }
 
 export function webPlatformName(ua: string): string {

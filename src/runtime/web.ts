@@ -84,6 +84,7 @@ export function launch(opts: {
   const address = location.hash.replace(/^#\/?/, '')
   router.start(address).catch((e: unknown) => {
     console.error('[runtime] start failed:', e instanceof Error ? e.message : e)
-    void router.start()
+    // the entry page itself may fail to load (offline): report it, never leave it unhandled
+    router.start().catch((e2: unknown) => console.error('[runtime] entry page failed:', e2 instanceof Error ? e2.message : e2))
   })
 }
