@@ -1,4 +1,5 @@
 import type { PageDef, ShellConfig } from './runtime/config'
+import { APP_VERSION_CODE, APP_VERSION_NAME } from './runtime/app-info'
 
 export const APP_NAME = 'Quelmara数字文化馆'
 export const THEME = '#AD1013'
@@ -62,8 +63,9 @@ export const shellConfig: ShellConfig = {
 
 export const app = {
   description: 'Quelmara数字文化馆移动端应用',
-  versionName: '1.0.3',
-  versionCode: 103,
+  // one source: the runtime reports the same version to the update check
+  versionName: APP_VERSION_NAME,
+  versionCode: APP_VERSION_CODE,
   entryPage: pages[0].path,
   /** ms; no request sets a time-out of its own */
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
