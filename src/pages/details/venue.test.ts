@@ -187,7 +187,9 @@ describe('venue detail page', () => {
 
     await wrapper.find('[data-pick="time"]').trigger('click')
     const tp = wrapper.findComponent(TimePicker)
-    expect([tp.props('minTime'), tp.props('maxTime')]).toEqual(['09:00', '19:00'])
+    expect([tp.props('minTime'), tp.props('maxTime')]).toEqual(['09:00:00', '19:00:00'])
+    const hours = tp.findAll('.van-picker-column').at(0)!.findAll('.van-picker-column__item').map((i) => i.text())
+    expect([hours[0], hours.at(-1), hours.length]).toEqual(['09', '19', 11])
     tp.vm.$emit('confirm', { selectedValues: ['19', '00'] })
     await flush()
     expect(wrapper.find('[data-pick="time"]').text()).toBe('19:00')
