@@ -12,6 +12,7 @@
  *       () => actions.getFavoriteNum(),
  *     ],
  *     onItem: (item) => { ticket.value = item.jt_zps },  // optional, when the item arrives
+ *     debug: false,                  // optional: image and link taps write nothing (video page)
  *   })
  *   onLoad((q) => detail.loadDetail(q.contentId))
  *
@@ -31,6 +32,8 @@ export interface DetailConfig {
   visitStat: 'withItem' | 'getCount'
   followUps: Array<() => void>
   onItem?: (item: ContentItem) => void
+  /** write image and link taps to the console (default true) */
+  debug?: boolean
 }
 
 /** the loaded item, or an empty record until a load succeeds */
@@ -134,12 +137,14 @@ export function useDetail(cfg: DetailConfig): Detail {
     sendVisitStat(detailData.value.contentId ?? '', detailData.value.classId ?? '')
   }
 
+  const debug = cfg.debug !== false
+
   function preview(src: string): void {
-    console.log('[detail] preview', src)
+    if (debug) console.log('[detail] preview', src)
   }
 
   function navigate(href: string): void {
-    console.log('[detail] link', href)
+    if (debug) console.log('[detail] link', href)
     showModal({ content: '点击链接为：' + href, showCancel: false })
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
 import Page from './videoDetails.vue'
 
@@ -7,6 +7,7 @@ beforeEach(() => {
   rt = installFakeRuntime()
   process.env.TZ = 'Asia/Shanghai'
 })
+afterEach(() => vi.restoreAllMocks())
 
 const ITEM = {
   contentId: 30,
@@ -91,5 +92,24 @@ describe('video page', () => {
     await wrapper.findAll('.qm-share__target')[4].trigger('click')
     await flush()
     expect(rt.clipboard).toBe(TEST_API_DOMAIN + 'tovhal/h5/#/pages/details/videoDetails?contentId=30')
+  })
+
+  it('writes nothing to the console: favourite state, share, image and link taps', async () => {
+    const log = vi.spyOn(console, 'log')
+    const page = await mountPage(Page, { query: { contentId: '30' } })
+    rt.find('getContent.cmd').respond({ ...ITEM, mh_wz: '<img src="http://c/1.jpg"><a href="https://example.org/x">链接</a>' })
+    await flush()
+    rt.find('isCollect').respond({ code: 200, msg: '已收藏' })
+    await flush()
+    const { wrapper } = page
+    await wrapper.find('.qm-rich-text img').trigger('click')
+    await wrapper.find('.qm-rich-text a').trigger('click')
+    expect(rt.modals[0]).toMatchObject({ content: '点击链接为：https://example.org/x', showCancel: false })
+    await wrapper.find('[data-entry="share"]').trigger('click')
+    await flush()
+    await wrapper.findAll('.qm-share__target')[0].trigger('click')
+    await flush()
+    expect(rt.shares).toHaveLength(1)
+    expect(log).not.toHaveBeenCalled()
   })
 })
