@@ -59,15 +59,19 @@ describe('like', () => {
     expect(rt.toasts.at(-1)).toMatchObject({ title: '您已点赞', icon: 'none' })
   })
 
-  it('a refused like shows msg and changes nothing', async () => {
+  it.each([
+    [{ code: 500, msg: '请勿重复点赞' }, ['请勿重复点赞']],
+    [{ code: 500 }, []],
+    [{ code: '200', msg: '' }, []],
+  ])('a refused like (%j) shows its msg, if any, and changes nothing', async (reply, toasts) => {
     const { actions } = await host({ contentId: 41 })
     actions.saveLike()
     const req = rt.find('api/like/save')
     expect(req.header('token')).toBe('')
-    req.respond({ code: 500, msg: '请勿重复点赞' })
+    req.respond(reply)
     await flush()
     expect([actions.likeNum.value, actions.likeStatus.value, rt.kv.has('likeInfo41')]).toEqual([0, false, false])
-    expect(rt.toasts).toEqual([{ title: '请勿重复点赞', icon: 'none', duration: 1500 }])
+    expect(rt.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 1500 })))
   })
 })
 

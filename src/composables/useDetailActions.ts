@@ -29,7 +29,7 @@ import {
 } from '@/runtime'
 import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/components/shareMenu'
 import { getChannelName, type ContentItem, type Id } from '@/common/content'
-import { directForm, directFormWithToken, login, type ReplyEnvelope } from '@/common/login'
+import { directForm, directFormWithToken, login, showMsg, type ReplyEnvelope } from '@/common/login'
 import { likeKey } from '@/common/keys'
 
 /** what a page hands to the share menu */
@@ -160,7 +160,8 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
           favoriteStatus.value = true
           showToast({ title: '收藏成功', icon: 'success' })
         } else {
-          showToast({ title: text(res.msg), icon: 'none' })
+          // a refusal without a text would flash an empty toast
+          showMsg(res)
         }
       },
     )
@@ -180,7 +181,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
           if (id !== undefined && id !== null && id !== '') setStorageSync(likeKey(id), id)
           showToast({ title: '感谢您的点赞', icon: 'success' })
         } else {
-          showToast({ title: text(res.msg), icon: 'none' })
+          showMsg(res)
         }
       },
     })
