@@ -93,3 +93,26 @@ test('no update: no dialog, the tab bar stays', async ({ page }) => {
   await expect(page.getByRole('tab')).toHaveCount(4)
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
+
+for (const [what, listFault] of [
+  ['an error page', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
+  ['a dropped connection', { drop: true }],
+] as const) {
+  test(`lists answered with ${what} and a failed update check leave only the frame, with no page error`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await standin.fault('japi/getContentList.cmd', listFault)
+    await standin.fault('api/appUpdate', { status: 500, body: '<html>500</html>' })
+    await page.goto('./')
+    await standin.waitForRequest({ path: 'api/appUpdate' })
+    await expect.poll(async () => (await standin.requestLog({ path: 'japi/getContentList.cmd' })).length).toBe(4)
+    const h = home(page)
+    await expect(h.locator('.home-section__title')).toHaveText(['文化动态', '最新活动', '场馆导航'])
+    await expect(h.locator('.home-entry')).toHaveCount(8)
+    await page.waitForTimeout(300)
+    await expect(h.locator('.home-focus__item, .home-news, .home-activity, .qm-cards')).toHaveCount(0)
+    await expect(page.getByRole('tab')).toHaveCount(4)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
