@@ -39,7 +39,12 @@ interface Sealed {
 export function webSecureBackend(): SecureBackend {
   let dbp: Promise<IDBDatabase> | null = null
   let keyp: Promise<CryptoKey> | null = null
-  const db = () => (dbp ??= openDb())
+  // a failed open or key set-up is tried again next time rather than remembered
+  const db = () =>
+    (dbp ??= openDb().catch((e: unknown) => {
+      dbp = null
+      throw e
+    }))
   const key = () =>
     (keyp ??= (async () => {
       const d = await db()
@@ -48,7 +53,10 @@ export function webSecureBackend(): SecureBackend {
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
       await req(d.transaction(KEYS, 'readwrite').objectStore(KEYS).put(made, 'main'))
       return made
-    })())
+    })().catch((e: unknown) => {
+      keyp = null
+      throw e
+    }))
   return {
     async get(name) {
       const d = await db()

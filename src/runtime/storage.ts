@@ -1,4 +1,5 @@
 import { drivers } from './core'
+import { guard } from './http'
 
 // Each value is kept JSON-encoded so its type survives (a number stays a number).
 
@@ -23,13 +24,15 @@ export function removeStorageSync(key: string): void {
 
 export function removeStorage(opts: { key: string; success?: () => void; complete?: () => void }): void {
   Promise.resolve().then(() => {
+    let removed = true
     try {
       drivers().kv.removeItem(opts.key)
-      opts.success?.()
     } catch (e) {
+      removed = false
       console.error('[runtime] removeStorage failed:', e instanceof Error ? e.message : e)
     }
-    opts.complete?.()
+    if (removed) guard(opts.success)
+    guard(opts.complete)
   })
 }
 
