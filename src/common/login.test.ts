@@ -374,14 +374,13 @@ describe('the other ways of sending', () => {
 
   it('the captcha: only a code-200 reply gives a session, and its picture URL is exactly the token appended', async () => {
     const got = vi.fn()
-    requestCaptcha(got)
-    requestCaptcha(got)
-    requestCaptcha(got)
-    const [a, b, c] = rt.requests
+    for (let i = 0; i < 4; i++) requestCaptcha(got)
+    const [a, b, c, d] = rt.requests
     expect(a.url).toBe(TEST_USER_API + 'api/getTempToken')
     a.respond({ code: '200', data: 'x' })
     b.fail()
     c.respond({ code: 200, data: 'tmp-9f3' })
+    d.respond({ code: 200, data: { token: 'not-a-token' } })
     await flush()
     expect(got.mock.calls).toEqual([[{ tempToken: 'tmp-9f3', codeUrl: TEST_USER_API + 'api/captcha?temp_token=tmp-9f3' }]])
   })

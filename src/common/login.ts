@@ -247,8 +247,9 @@ export interface CaptchaSession {
 export function requestCaptcha(onSession: (s: CaptchaSession) => void): void {
   bare('api/getTempToken', {
     success: (res) => {
-      if (res.code !== 200) return
-      const tempToken = String(res.data ?? '')
+      // a token is text (or a number); anything else would address no captcha
+      if (res.code !== 200 || (typeof res.data !== 'string' && typeof res.data !== 'number')) return
+      const tempToken = String(res.data)
       onSession({ tempToken, codeUrl: userPictureUrl('api/captcha?temp_token=' + tempToken) })
     },
   })
