@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { type Locator, type Page } from '@playwright/test'
 import { captchaText, demoAccount, requestLog, reset, standin } from './standin'
 
 const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test.describe('app frame', () => {
   test('starts on the home page with four tabs, the first selected, and logs launch then show', async ({ page }) => {

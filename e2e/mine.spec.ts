@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { type Page } from '@playwright/test'
 import { md5 } from '../src/common/md5'
 import { captchaText, demoAccount, requestLog, reset, standin } from './standin'
 
