@@ -129,7 +129,8 @@ test.describe('account pages', () => {
     await top(page, MINE).getByText('我的收藏').click()
     const list = top(page, 'pages/mine/favorite')
     const titles = list.locator('.fav__title')
-    await expect(titles).toHaveCount(14) // short rows: the list fills the screen and a bit more
+    // short rows: the list fills the screen and a bit more (page 2 or 3, by the font's line height)
+    await expect.poll(() => titles.count()).toBeGreaterThanOrEqual(14)
     await titles.last().scrollIntoViewIfNeeded()
     await expect(titles).toHaveCount(15)
     expect((await requestLog({ path: 'api/collect' })).map((r) => new URLSearchParams(r.body).get('pageNum'))).toEqual(['1', '2', '3'])
