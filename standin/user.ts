@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { AccountStore, DEFAULT_AVATAR_ID, page, type Account } from './accounts'
-import { controlRoutes, corsMiddleware, logAndFault, type ControlHooks, type ControlState } from './controls'
+import type { ControlHooks, ControlState } from './controls'
+import { useFrontDoor, type Access } from './guard'
 import { defaultAvatarPng } from './media'
 
 export interface UserOptions {
@@ -11,9 +11,13 @@ export interface UserOptions {
   store: AccountStore
   /** Where SMS codes go, since none can be sent. */
   smsOut?: (phone: string, code: string) => void
+  access: Access
 }
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
+/** Form and JSON bodies: a whole profile in Chinese text fits with room to spare. */
+export const FORM_BODY_LIMIT = 64 * 1024
+const UPLOAD_PATH = '/api/file/upload/image'
 const PHONE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
 
@@ -70,9 +74,14 @@ function imageType(buf: Uint8Array): string | undefined {
 export function createUserApp(opts: UserOptions) {
   const { store } = opts
   const app = new Hono()
-  app.use('*', corsMiddleware)
-  app.use('*', logAndFault(opts.state, 'user'))
-  app.route('/__standin', controlRoutes(opts.state, opts.hooks))
+  useFrontDoor(app, {
+    access: opts.access, state: opts.state, hooks: opts.hooks, server: 'user',
+    // the multipart wrapping of a 2 MB picture is allowed for
+    limit: (path) => (path === UPLOAD_PATH ? MAX_UPLOAD_BYTES + 64 * 1024 : FORM_BODY_LIMIT),
+    tooLarge: (c) => new URL(c.req.url).pathname === UPLOAD_PATH
+      ? c.json({ code: 500, msg: '图片大小不能超过2MB', data: null }, 413)
+      : c.json({ code: 413, msg: '请求内容过大', data: null }, 413),
+  })
 
   const userOf = (c: Context): Account | undefined => store.userOf(c.req.header('token'))
 
@@ -156,8 +165,7 @@ export function createUserApp(opts: UserOptions) {
   }))
 
   app.post(
-    '/api/file/upload/image',
-    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => envelope(c, 500, '图片大小不能超过2MB') }),
+    UPLOAD_PATH,
     async (c) => {
       const user = store.userOf(c.req.query('token'))
       if (!user) return envelope(c, 401, EXPIRED)
