@@ -6,6 +6,11 @@ import svgCaptcha from 'svg-captcha'
 export const DEFAULT_AVATAR_ID = 'eab0787e132611ea9f3c00163e01619a'
 const CAPTCHA_TTL_MS = 30 * 60 * 1000
 export const SMS_TTL_MS = 5 * 60 * 1000
+/** One code per phone a minute (the app's countdown), a few an hour; a code dies after a few wrong tries. */
+export const SMS_LIMITS = { gapMs: 60_000, perHour: 5, wrongTries: 5 }
+
+export type SmsSend = { ok: true; code: string } | { ok: false; msg: string }
+export type SmsCheck = 'ok' | 'wrong' | 'used up' | 'none'
 
 export interface Account {
   id: string
@@ -129,7 +134,9 @@ export class AccountStore {
   /** sha256(token) → session; the tokens themselves are not kept. */
   sessions = new Map<string, { userId: string; expires: number }>()
   captchas = new Map<string, { text: string; svg: string; expires: number }>()
-  sms = new Map<string, { code: string; expires: number }>()
+  sms = new Map<string, { code: string; expires: number; wrong: number }>()
+  /** When codes went to each phone within the last hour. */
+  smsSent = new Map<string, number[]>()
   favourites: FavouriteRecord[] = []
   likes = new Map<string, Set<string>>()
   activityBookings: ActivityBookingRecord[] = []
@@ -154,6 +161,7 @@ export class AccountStore {
     this.sessions.clear()
     this.captchas.clear()
     this.sms.clear()
+    this.smsSent.clear()
     this.favourites = []
     this.likes.clear()
     this.activityBookings = []
@@ -289,15 +297,37 @@ export class AccountStore {
 
   // SMS codes
 
-  sendSms(phone: string): string {
+  /** The one way a code is sent, so every operation that texts one keeps the same limits. */
+  sendSms(phone: string): SmsSend {
+    const now = this.now()
+    const recent = (this.smsSent.get(phone) ?? []).filter((t) => t > now - 3600_000)
+    const last = recent[recent.length - 1]
+    if (last !== undefined && now - last < SMS_LIMITS.gapMs) {
+      return { ok: false, msg: `验证码已发送，请${Math.ceil((last + SMS_LIMITS.gapMs - now) / 1000)}秒后再获取` }
+    }
+    if (recent.length >= SMS_LIMITS.perHour) {
+      return { ok: false, msg: `该手机号获取验证码过于频繁，请${Math.ceil((recent[0] + 3600_000 - now) / 60_000)}分钟后再试` }
+    }
+    recent.push(now)
+    this.smsSent.set(phone, recent)
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    this.sms.set(phone, { code, expires: this.now() + SMS_TTL_MS })
-    return code
+    this.sms.set(phone, { code, expires: now + SMS_TTL_MS, wrong: 0 })
+    return { ok: true, code }
+  }
+
+  /** Checks a typed code; the wrong tries a code survives are few, so four digits cannot be guessed. */
+  checkSms(phone: string, code: string): SmsCheck {
+    const s = this.sms.get(phone)
+    if (!s || s.expires <= this.now()) return 'none'
+    if (s.code === code) return 'ok'
+    s.wrong += 1
+    if (s.wrong < SMS_LIMITS.wrongTries) return 'wrong'
+    this.sms.delete(phone)
+    return 'used up'
   }
 
   smsMatches(phone: string, code: string): boolean {
-    const s = this.sms.get(phone)
-    return !!s && s.expires > this.now() && s.code === code
+    return this.checkSms(phone, code) === 'ok'
   }
 
   // Favourites and likes

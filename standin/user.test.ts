@@ -243,6 +243,34 @@ describe('registration', () => {
   it('no code for a registered phone', async () => {
     expect(await sendSms(DEMO.phone)).toMatchObject({ code: 500, msg: '该手机号已注册' })
   })
+
+  it.each([
+    ['a second code within 60 s', [0, 59_000], [200, '请1秒后再获取']],
+    ['a second code after 60 s', [0, 60_000], [200, 200]],
+    ['a sixth code within the hour', [0, 60_000, 60_000, 60_000, 60_000, 60_000], [200, 200, 200, 200, 200, '请55分钟后再试']],
+    ['a sixth code once the first is an hour old', [0, 60_000, 60_000, 60_000, 60_000, 3360_000], [200, 200, 200, 200, 200, 200]],
+  ])('SMS throttle: %s', async (_, gaps, expected) => {
+    const got: (number | string)[] = []
+    for (const gap of gaps) {
+      s.clock.now += gap
+      const r = await sendSms('13912345678')
+      got.push(r.code === 200 ? 200 : (/请\d+(秒后再获取|分钟后再试)/.exec(r.msg)?.[0] ?? r.msg))
+    }
+    expect(got).toEqual(expected)
+  })
+
+  it.each([
+    ['4 wrong tries, then the right code', 4, 200, '注册成功'],
+    ['5 wrong tries, then the right code', 5, 500, '短信验证码错误或已过期'],
+  ])('a code survives few wrong tries: %s', async (_, wrong, code, msg) => {
+    await sendSms('13912345678')
+    const right = s.hooks.lastSmsCode('13912345678')!
+    const wrongCodes = ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== right).slice(0, wrong)
+    const msgs = []
+    for (const c of wrongCodes) msgs.push((await register(form(c))).msg)
+    expect(msgs.at(-1)).toBe(wrong === 5 ? '短信验证码错误次数过多，请重新获取' : '短信验证码错误或已过期')
+    expect(await register(form(right))).toMatchObject({ code, msg })
+  })
 })
 
 describe('avatar upload and profile', () => {
