@@ -1,6 +1,7 @@
 // In-memory user service state: accounts, sessions, captchas, SMS codes,
 // favourites, likes, bookings and uploaded pictures.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { Resvg } from '@resvg/resvg-js'
 import svgCaptcha from 'svg-captcha'
 
 export const DEFAULT_AVATAR_ID = 'eab0787e132611ea9f3c00163e01619a'
@@ -8,6 +9,9 @@ const CAPTCHA_TTL_MS = 30 * 60 * 1000
 export const SMS_TTL_MS = 5 * 60 * 1000
 /** One code per phone a minute (the app's countdown), a few an hour; a code dies after a few wrong tries. */
 export const SMS_LIMITS = { gapMs: 60_000, perHour: 5, wrongTries: 5 }
+
+/** Password failures: per account and per client address, the re-login included. */
+export const LOGIN_LIMITS = { windowMs: 15 * 60_000, perAccount: 5, perAddress: 20, lockMs: 15 * 60_000, captchaTries: 3 }
 
 export type SmsSend = { ok: true; code: string } | { ok: false; msg: string }
 export type SmsCheck = 'ok' | 'wrong' | 'used up' | 'none'
@@ -133,7 +137,10 @@ export class AccountStore {
   accounts: Account[] = []
   /** sha256(token) → session; the tokens themselves are not kept. */
   sessions = new Map<string, { userId: string; expires: number }>()
-  captchas = new Map<string, { text: string; svg: string; expires: number }>()
+  captchas = new Map<string, { text: string; svg: string; expires: number; tries: number }>()
+  /** Recent password failures and lock-outs, by "account:…" and "address:…". */
+  loginFailures = new Map<string, number[]>()
+  lockedUntil = new Map<string, number>()
   sms = new Map<string, { code: string; expires: number; wrong: number }>()
   /** When codes went to each phone within the last hour. */
   smsSent = new Map<string, number[]>()
@@ -160,6 +167,8 @@ export class AccountStore {
     this.accounts = []
     this.sessions.clear()
     this.captchas.clear()
+    this.loginFailures.clear()
+    this.lockedUntil.clear()
     this.sms.clear()
     this.smsSent.clear()
     this.favourites = []
@@ -269,15 +278,22 @@ export class AccountStore {
     }
   }
 
-  // Captchas: one picture per temporary token; the token is spent by a successful login or booking.
+  // Captchas: one picture per temporary token; the token is spent by a successful login or booking,
+  // or after a few tries.
 
   newCaptcha(): string {
     const now = this.now()
     for (const [k, v] of this.captchas) if (v.expires <= now) this.captchas.delete(k)
     const { text, data } = svgCaptcha.create({ size: 4, ignoreChars: '0oO1iIlLqg9', noise: 2, color: true, width: 120, height: 42, fontSize: 44 })
     const token = randomBytes(16).toString('hex')
-    this.captchas.set(token, { text, svg: data, expires: now + CAPTCHA_TTL_MS })
+    this.captchas.set(token, { text, svg: data, expires: now + CAPTCHA_TTL_MS, tries: 0 })
     return token
+  }
+
+  /** The picture as pixels: a program cannot read the characters off SVG path data. */
+  captchaPng(token: string): Buffer | undefined {
+    const c = this.captcha(token)
+    return c && new Resvg(c.svg, { fitTo: { mode: 'zoom', value: 2 }, background: '#f4f4f4' }).render().asPng()
   }
 
   captcha(token: string) {
@@ -285,10 +301,48 @@ export class AccountStore {
     return c && c.expires > this.now() ? c : undefined
   }
 
-  /** Checks the typed characters (case does not matter); wrong ones leave the token usable. */
+  /** Checks the typed characters (case does not matter); each check is one of the token's few tries. */
   captchaMatches(token: string, typed: string): boolean {
     const c = this.captcha(token)
-    return !!c && typed.trim().toLowerCase() === c.text.toLowerCase()
+    if (!c) return false
+    c.tries += 1
+    if (c.tries >= LOGIN_LIMITS.captchaTries) this.captchas.delete(token)
+    return typed.trim().toLowerCase() === c.text.toLowerCase()
+  }
+
+  // Login throttle
+
+  /** Why a login is refused before its password is even looked at, if it is. */
+  loginRefusal(account: string, address: string): string | undefined {
+    const now = this.now()
+    const minutes = (key: string) => {
+      const until = this.lockedUntil.get(key) ?? 0
+      return until > now ? Math.ceil((until - now) / 60_000) : 0
+    }
+    const acc = minutes(`account:${account}`)
+    if (acc) return `密码错误次数过多，该账号已锁定，请${acc}分钟后再试`
+    const addr = minutes(`address:${address}`)
+    if (addr) return `登录失败次数过多，请${addr}分钟后再试`
+    return undefined
+  }
+
+  loginFailed(account: string, address: string): void {
+    const now = this.now()
+    const count = (key: string, limit: number) => {
+      const recent = (this.loginFailures.get(key) ?? []).filter((t) => t > now - LOGIN_LIMITS.windowMs)
+      recent.push(now)
+      this.loginFailures.set(key, recent)
+      if (recent.length >= limit) {
+        this.lockedUntil.set(key, now + LOGIN_LIMITS.lockMs)
+        this.loginFailures.delete(key)
+      }
+    }
+    count(`account:${account}`, LOGIN_LIMITS.perAccount)
+    count(`address:${address}`, LOGIN_LIMITS.perAddress)
+  }
+
+  loginSucceeded(account: string): void {
+    this.loginFailures.delete(`account:${account}`)
   }
 
   spendCaptcha(token: string): void {

@@ -51,6 +51,53 @@ describe('sessions', () => {
   })
 })
 
+describe('login throttle', () => {
+  const LOCKED = '密码错误次数过多，该账号已锁定，请15分钟后再试'
+  const auto = (password: string, account = DEMO.phone, address = '10.0.0.1') =>
+    s.post('/api/login', { account, password: md5Hex(password), auto: 1, client: 2 }, undefined, address)
+  async function withCaptcha(password: string, account = DEMO.phone, address = '10.0.0.1') {
+    const { tempToken, text } = await s.captcha()
+    return s.post('/api/login', { client: 2, account, password: md5Hex(password), captchaCode: text, temp_token: tempToken }, undefined, address)
+  }
+  const wrong = (way: 'auto' | 'captcha', n: number, account = DEMO.phone, address = '10.0.0.1') =>
+    Array.from({ length: n }, () => () => (way === 'auto' ? auto('nope', account, address) : withCaptcha('nope', account, address)))
+  const run = async (steps: (() => Promise<unknown>)[]) => {
+    for (const step of steps) await step()
+  }
+
+  it.each([
+    ['5 wrong re-logins', 401, LOCKED, wrong('auto', 5)],
+    ['3 wrong logins and 2 wrong re-logins', 401, LOCKED, [...wrong('captcha', 3), ...wrong('auto', 2)]],
+    ['4 wrong ones', 200, '登录成功', wrong('auto', 4)],
+    ['4 wrong, a right one, 4 wrong', 200, '登录成功', [...wrong('auto', 4), () => auto(DEMO.password), ...wrong('captcha', 4)]],
+    ['5 wrong from as many addresses', 401, LOCKED, [1, 2, 3, 4, 5].map((i) => () => auto('nope', DEMO.phone, `10.0.1.${i}`))],
+  ] as const)('after %s the right password gets code %i', async (_, code, msg, steps) => {
+    await run(steps)
+    expect(await auto(DEMO.password)).toMatchObject({ code, msg })
+  })
+
+  it('a locked account refuses the captcha login too, and opens again after 15 minutes', async () => {
+    await run(wrong('auto', 5))
+    expect(await withCaptcha(DEMO.password)).toMatchObject({ code: 500, msg: LOCKED })
+    s.clock.now += 15 * 60_000 - 1
+    expect((await auto(DEMO.password)).code).toBe(401)
+    s.clock.now += 1
+    expect((await withCaptcha(DEMO.password)).code).toBe(200)
+  })
+
+  it('failures spread over many accounts stop that address, not others', async () => {
+    await run(Array.from({ length: 20 }, (_, i) => () => auto('nope', `1390000${String(i).padStart(4, '0')}`, '10.0.0.66')))
+    expect(await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.66')).toMatchObject({ code: 500, msg: '登录失败次数过多，请15分钟后再试' })
+    expect((await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.67')).code).toBe(200)
+  })
+
+  it('a reset of the stand-in lifts every lock', async () => {
+    await run(wrong('auto', 5))
+    s.hooks.reset()
+    expect((await auto(DEMO.password)).code).toBe(200)
+  })
+})
+
 describe('captcha', () => {
   const loginWith = async (tempToken: string, captchaCode: string, password = DEMO.password) =>
     s.post('/api/login', { client: 2, account: DEMO.phone, password: md5Hex(password), captchaCode, temp_token: tempToken })
@@ -68,8 +115,19 @@ describe('captcha', () => {
     const { tempToken } = await s.captcha()
     const res = await s.user(`/api/captcha?temp_token=${tempToken}`)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    // pixels, not SVG path data that a program reads the characters from
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
     expect((await s.user('/api/captcha?temp_token=nope')).status).toBe(404)
+  })
+
+  it('serves at most 3 tries, then it is gone', async () => {
+    const { tempToken, text } = await s.captcha()
+    const msgs = []
+    for (const [typed, password] of [['zzzz', DEMO.password], [text, 'nope'], [text, 'nope'], [text, DEMO.password]]) {
+      msgs.push((await loginWith(tempToken, typed, password)).msg)
+    }
+    expect(msgs).toEqual(['验证码错误', '账号或密码错误', '账号或密码错误', '验证码已失效，请重新进入登录页'])
   })
 
   it('a successful booking spends the captcha too', async () => {

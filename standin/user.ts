@@ -84,6 +84,9 @@ export function createUserApp(opts: UserOptions) {
   })
 
   const userOf = (c: Context): Account | undefined => store.userOf(c.req.header('token'))
+  // the peer's address as the socket gives it: headers such as X-Forwarded-For are anyone's to write
+  const addressOf = (c: Context): string =>
+    (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? ''
 
   /** Routes that need a valid session answer 401 without one. */
   const withUser = (handler: (c: Context, user: Account, form: Form) => Response | Promise<Response>) => async (c: Context) => {
@@ -99,18 +102,28 @@ export function createUserApp(opts: UserOptions) {
     const f = await readForm(c)
     const account = (f.account ?? '').trim()
     const digest = (f.password ?? '').trim().toLowerCase()
+    const address = addressOf(c)
+    const refusal = store.loginRefusal(account, address)
+    const checkPassword = () => {
+      const acc = store.checkPassword(account, digest)
+      if (acc) store.loginSucceeded(account)
+      else store.loginFailed(account, address)
+      return acc
+    }
     if (f.auto === '1') {
       // Re-login with the remembered digest: no captcha; a refusal is 401 so the app asks the user.
-      const acc = store.checkPassword(account, digest)
+      if (refusal) return envelope(c, 401, refusal)
+      const acc = checkPassword()
       if (!acc) return envelope(c, 401, EXPIRED)
       return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
     }
     const tempToken = f.temp_token ?? ''
     const typed = f.captchaCode ?? ''
     if (!account || !digest || !typed) return envelope(c, 500, '请输入账号、密码和验证码')
+    if (refusal) return envelope(c, 500, refusal)
     if (!store.captcha(tempToken)) return envelope(c, 500, '验证码已失效，请重新进入登录页')
     if (!store.captchaMatches(tempToken, typed)) return envelope(c, 500, '验证码错误')
-    const acc = store.checkPassword(account, digest)
+    const acc = checkPassword()
     if (!acc) return envelope(c, 500, '账号或密码错误')
     store.spendCaptcha(tempToken)
     return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
@@ -119,12 +132,12 @@ export function createUserApp(opts: UserOptions) {
   app.post('/api/getTempToken', (c) => envelope(c, 200, 'ok', store.newCaptcha()))
 
   app.get('/api/captcha', (c) => {
-    const cap = store.captcha(c.req.query('temp_token') ?? '')
-    if (!cap) {
+    const png = store.captchaPng(c.req.query('temp_token') ?? '')
+    if (!png) {
       const gone = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="42"><rect width="120" height="42" fill="#eee"/><text x="60" y="27" font-size="14" text-anchor="middle" fill="#999">已失效</text></svg>'
       return c.body(gone, 404, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
     }
-    return c.body(cap.svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
   })
 
   app.post('/api/send/validationPhone', (c) => {
