@@ -99,7 +99,12 @@ export interface CatalogItem {
   dateTime: string
   openHours: string
   phone: string
+  /** An activity's ticket total (`jt_zps`); absent for other items. */
+  totalTickets?: number
 }
+
+export const ACTIVITY_CHANNEL = '10793'
+export const VENUE_CHANNEL = '10794'
 
 export interface AccountOptions {
   tokenTtlMs: number
@@ -202,7 +207,7 @@ export class AccountStore {
       })
     })
     // 8 activity bookings (two pages of seven), at most 3 tickets each.
-    items.filter((it) => it.classId === '10793').slice(0, 8).forEach((it, i) => {
+    items.filter((it) => it.classId === ACTIVITY_CHANNEL).slice(0, 8).forEach((it, i) => {
       this.activityBookings.push({
         id: this.nextId('A'), user_id: user.id, number: `HD20250${5001 + i}`, content_id: it.contentId,
         content_url: url(it.contentId), content_title: it.title, image_url: it.img, address: it.address,
@@ -210,7 +215,7 @@ export class AccountStore {
       })
     })
     // 12 venue bookings (two pages of ten).
-    const venues = items.filter((it) => it.classId === '10794')
+    const venues = items.filter((it) => it.classId === VENUE_CHANNEL)
     for (let i = 0; i < 12 && venues.length; i++) {
       const v = venues[i % venues.length]
       this.venueBookings.push({
@@ -392,6 +397,15 @@ export class AccountStore {
 
   likeCount(contentId: string): number {
     return baseCount(contentId, 7) + (this.likes.get(contentId)?.size ?? 0)
+  }
+
+  /**
+   * The catalogue item of a booking: its id only in the one form the content server gives it
+   * (so "01016" or "1016.0" is not another activity), and only of the channel that books it.
+   */
+  bookable(contentId: string, channel: typeof ACTIVITY_CHANNEL | typeof VENUE_CHANNEL): CatalogItem | undefined {
+    if (!/^[1-9]\d*$/.test(contentId)) return undefined
+    return this.opts.catalog().find((it) => it.contentId === contentId && it.classId === channel)
   }
 
   ticketsBooked(contentId: string, userId?: string): number {

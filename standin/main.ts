@@ -57,6 +57,7 @@ export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now
       contentId: String(it.contentId), classId: String(it.classId), className: names.get(String(it.classId)) ?? '',
       title: String(it.title), img: contentBase() + String(it.homeImage ?? ''), address: String(it.jt_dz ?? it.jt_cgdh_address ?? ''),
       dateTime: String(it.jt_hd_date ?? ''), openHours: String(it.jt_cgdh_time ?? ''), phone: String(it.jt_cgdh_phone ?? ''),
+      totalTickets: /^\d+$/.test(String(it.jt_zps ?? '')) ? Number(it.jt_zps) : undefined,
     }))
   store = new AccountStore({ tokenTtlMs: cfg.tokenTtlMs, demo: opts.demo ?? demoAccountFrom(), catalog, now: opts.now })
   const user = createUserApp({ state, hooks, store, smsOut: opts.smsOut, access })

@@ -147,14 +147,15 @@ function venueBooking(extra: Record<string, string>) {
 }
 
 describe('activity tickets', () => {
-  async function book(token: string, ticket: string, contentId = '5001', total = '20') {
+  // 1016 is an activity of 28 tickets that the demo account has not booked
+  async function book(token: string, ticket: string, contentId = '1016', total = '28') {
     const { tempToken, text } = await s.captcha()
     return s.post('/api/activity/save', {
       content_id: contentId, content_url: '', content_title: '书法体验', image_url: '', total_ticket: total, address: '', date_time: '',
       phone: DEMO.phone, ticket, captchaCode: text, temp_token: tempToken,
     }, token)
   }
-  const remaining = async (contentId = '5001', total = '20') =>
+  const remaining = async (contentId = '1016', total = '28') =>
     (await s.post('/api/activity/activityYuTicket', { content_id: contentId, total_ticket: total })).data
 
   it.each([
@@ -176,18 +177,75 @@ describe('activity tickets', () => {
     const demo = await s.login()
     s.store.createAccount('13900000001', '第二位', md5Hex('secret1'))
     const other = await s.login('13900000001', 'secret1')
-    expect(await remaining()).toBe(20)
+    expect(await remaining()).toBe(28)
     await book(demo, '3')
     await book(other, '2')
-    expect(await remaining()).toBe(15)
-    expect(await remaining('5001', '4')).toBe(0)
+    expect(await remaining()).toBe(23)
+    // the total is the catalogue's, whatever the request says
+    expect(await remaining('1016', '4')).toBe(23)
   })
 
   it('refuses more tickets than are left, with a message', async () => {
-    const token = await s.login()
-    const r = await book(token, '3', '5002', '2')
+    // 1014 has 2 tickets, one of them booked by the demo account
+    s.store.createAccount('13900000001', '第二位', md5Hex('secret1'))
+    const token = await s.login('13900000001', 'secret1')
+    const r = await book(token, '3', '1014', '1000')
     expect(r.code).toBe(500)
     expect(r.msg).toContain('余票不足')
+  })
+
+  it.each([
+    ['an id with a leading zero', '01016'],
+    ['a decimal id', '1016.0'],
+    ['a signed id', '+1016'],
+    ['an id with a blank', ' 1016'],
+    ['the id of no item', '99999'],
+    ['a venue id', '12'],
+    ['no id', ''],
+  ])('refuses tickets for %s', async (_, id) => {
+    const token = await s.login()
+    expect((await book(token, '1', id)).msg).toBe('预约失败：活动不存在')
+    expect((await s.post('/api/activity/activityYuTicket', { content_id: id, total_ticket: '28' })).code).toBe(500)
+    expect(s.store.activityBookings.filter((b) => b.content_id.includes('1016'))).toEqual([])
+  })
+
+  it('books an activity whose id the content server gives as text', async () => {
+    expect((s.items().find((it) => it.contentId === '1017'))?.classId).toBe('10793')
+    expect((await book(await s.login(), '1', '1017')).code).toBe(200)
+  })
+
+  it.each([
+    ['a venue by an odd id', '012'],
+    ['an activity as a venue', '1016'],
+    ['no item', '99999'],
+  ])('refuses a room in %s', async (_, id) => {
+    const { tempToken, text } = await s.captcha()
+    const r = await s.post('/api/venues/save', venueBooking({ content_id: id, captchaCode: text, temp_token: tempToken }), await s.login())
+    expect(r).toMatchObject({ code: 500, msg: '预订失败：场馆不存在' })
+  })
+
+  it('20 parallel bookings keep the per-user limit and the total', async () => {
+    // one user, 20 bookings of one ticket at once: 3 go through
+    const demo = await s.login()
+    const caps = await Promise.all(Array.from({ length: 20 }, () => s.captcha()))
+    const send = (token: string, id: string, cap: { tempToken: string; text: string }) =>
+      s.post('/api/activity/save', {
+        content_id: id, content_url: '', content_title: '', image_url: '', total_ticket: '1000', address: '', date_time: '',
+        phone: '', ticket: '1', captchaCode: cap.text, temp_token: cap.tempToken,
+      }, token)
+    const mine = await Promise.all(caps.map((cap) => send(demo, '1016', cap)))
+    expect(mine.filter((r) => r.code === 200).length).toBe(3)
+    expect(s.store.ticketsBooked('1016', s.store.findByPhone(DEMO.phone)!.id)).toBe(3)
+    // 20 users at once for the one ticket left of 1014
+    const tokens = []
+    for (let i = 0; i < 20; i++) {
+      s.store.createAccount(`1390000${String(i).padStart(4, '0')}`, `用户${i}`, md5Hex('secret1'))
+      tokens.push(await s.login(`1390000${String(i).padStart(4, '0')}`, 'secret1'))
+    }
+    const caps2 = await Promise.all(tokens.map(() => s.captcha()))
+    const theirs = await Promise.all(tokens.map((t, i) => send(t, '1014', caps2[i])))
+    expect(theirs.filter((r) => r.code === 200).length).toBe(1)
+    expect(s.store.ticketsBooked('1014')).toBe(2)
   })
 
   it('a booking shows up in the list and the counter', async () => {
@@ -196,7 +254,7 @@ describe('activity tickets', () => {
     expect((await book(token, '2')).code).toBe(200)
     expect((await s.post('/api/activity/activityCount', {}, token)).data).toBe(before + 1)
     const first = (await s.post('/api/activity', { pageNum: 1, pageSize: 7 }, token)).data.list[0]
-    expect(first).toMatchObject({ content_id: '5001', ticket: 2, create_date: s.clock.now })
+    expect(first).toMatchObject({ content_id: '1016', ticket: 2, create_date: s.clock.now })
     expect(first.number).toMatch(/^HD\d+/)
     expect(first).not.toHaveProperty('user_id')
   })

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { AccountStore, DEFAULT_AVATAR_ID, page, type Account } from './accounts'
+import { ACTIVITY_CHANNEL, AccountStore, DEFAULT_AVATAR_ID, page, VENUE_CHANNEL, type Account } from './accounts'
 import type { ControlHooks, ControlState } from './controls'
 import { useFrontDoor, type Access } from './guard'
 import { defaultAvatarPng } from './media'
@@ -273,19 +273,21 @@ export function createUserApp(opts: UserOptions) {
 
   // Activities
 
+  // The ticket total is the catalogue's: the `total_ticket` the app sends is not trusted.
   app.post('/api/activity/activityYuTicket', async (c) => {
     const f = await readForm(c)
-    const id = (f.content_id ?? '').trim()
-    const total = (f.total_ticket ?? '').trim()
-    if (!id || !/^\d+$/.test(total)) return envelope(c, 500, '参数错误')
-    return envelope(c, 200, 'ok', Math.max(0, Number(total) - store.ticketsBooked(id)))
+    const activity = store.bookable(f.content_id ?? '', ACTIVITY_CHANNEL)
+    if (!activity) return envelope(c, 500, '活动不存在')
+    return envelope(c, 200, 'ok', Math.max(0, (activity.totalTickets ?? 0) - store.ticketsBooked(activity.contentId)))
   })
 
+  // Checks and record in one synchronous run, so parallel bookings cannot both pass the limits.
   app.post('/api/activity/save', withUser((c, user, f) => {
     const tempToken = f.temp_token ?? ''
     if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const id = (f.content_id ?? '').trim()
-    if (!id) return envelope(c, 500, '预约失败：活动信息不完整')
+    const activity = store.bookable(f.content_id ?? '', ACTIVITY_CHANNEL)
+    if (!activity) return envelope(c, 500, '预约失败：活动不存在')
+    const id = activity.contentId
     const ticketText = (f.ticket ?? '').trim()
     if (!/^\d+$/.test(ticketText) || Number(ticketText) < 1) return envelope(c, 500, '预订数量至少为1张')
     const ticket = Number(ticketText)
@@ -293,9 +295,7 @@ export function createUserApp(opts: UserOptions) {
     if (mine + ticket > 3) {
       return envelope(c, 500, mine > 0 ? `每个用户最多能预订三张票，您已预订${mine}张` : '每个用户最多能预订三张票')
     }
-    const total = (f.total_ticket ?? '').trim()
-    if (!/^\d+$/.test(total)) return envelope(c, 500, '预约失败：活动信息不完整')
-    const left = Number(total) - store.ticketsBooked(id)
+    const left = (activity.totalTickets ?? 0) - store.ticketsBooked(id)
     if (left <= 0) return envelope(c, 500, '票已订完')
     if (ticket > left) return envelope(c, 500, `余票不足，仅剩${left}张`)
     store.spendCaptcha(tempToken)
@@ -321,8 +321,9 @@ export function createUserApp(opts: UserOptions) {
   app.post('/api/venues/save', withUser((c, user, f) => {
     const tempToken = f.temp_token ?? ''
     if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const id = (f.content_id ?? '').trim()
-    if (!id) return envelope(c, 500, '预订失败：场馆信息不完整')
+    const venue = store.bookable(f.content_id ?? '', VENUE_CHANNEL)
+    if (!venue) return envelope(c, 500, '预订失败：场馆不存在')
+    const id = venue.contentId
     if (!(f.remark ?? '')) return envelope(c, 500, '用途不能为空')
     if (!(f.room_title ?? '')) return envelope(c, 500, '活动室不能为空')
     const when = (f.appointment_time ?? '').trim()
