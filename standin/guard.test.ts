@@ -18,7 +18,7 @@ describe('test controls', () => {
     ['JSON from a foreign origin', 'content', json(hostile, { Origin: 'http://evil.example' }), 403],
     ['JSON from an opaque origin', 'user', json(hostile, { Origin: 'null' }), 403],
     ['JSON to a foreign host name', 'content', json(hostile), 421, 'http://rebind.evil.example:8080'],
-  ] as const)('refuse %s', async (_, server, init, status, origin = '') => {
+  ] as const)('refuse %s', async (_, server, init, status, origin: string = '') => {
     const s = makeStandin()
     const res = await s[server](`${origin}/__standin/fault`, init)
     expect(res.status).toBe(status)

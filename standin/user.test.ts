@@ -61,7 +61,7 @@ describe('login throttle', () => {
   }
   const wrong = (way: 'auto' | 'captcha', n: number, account = DEMO.phone, address = '10.0.0.1') =>
     Array.from({ length: n }, () => () => (way === 'auto' ? auto('nope', account, address) : withCaptcha('nope', account, address)))
-  const run = async (steps: (() => Promise<unknown>)[]) => {
+  const run = async (steps: readonly (() => Promise<unknown>)[]) => {
     for (const step of steps) await step()
   }
 
