@@ -143,7 +143,7 @@ test.describe('detail pages', () => {
     await expect(page.locator('[data-page="pages/mine/login"]')).toHaveCount(0)
   })
 
-  test('server HTML runs nothing and a link tap keeps the app where it is', async ({ page }) => {
+  test('server HTML runs nothing and a link tap keeps the app where it is', async ({ page, cspBlocked }) => {
     const hostile = {
       contentId: 9001,
       classId: 10811,
@@ -179,6 +179,9 @@ test.describe('detail pages', () => {
 
     await body.locator('img').first().click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
+    // the policy stood behind the sanitizer: the hostile handlers were refused, nothing else
+    expect(cspBlocked.every((m) => /inline event handler/.test(m))).toBe(true)
+    cspBlocked.length = 0
   })
 
   test('a body cannot lay anything over the title bar or the footer, and keeps its other styles', async ({ page }) => {

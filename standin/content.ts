@@ -8,6 +8,7 @@ import { buildItems, channels, subtree, type Item } from './data'
 import { coverSvg, namedPng, panoramaSvg, samplePdf } from './media'
 import type { ControlHooks, ControlState } from './controls'
 import { useFrontDoor, type Access } from './guard'
+import { appCsp } from './csp'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ASSET_DIR = path.join(here, 'assets')
@@ -19,6 +20,8 @@ export interface ContentOptions {
   base(): string
   appDir: string
   access: Access
+  /** Origins of the two services, as the built app addresses them. */
+  services(): string[]
 }
 
 /** The content server takes no body beyond a small form or JSON one. */
@@ -140,6 +143,7 @@ export function createContentApp(opts: ContentOptions) {
     access: opts.access, state: opts.state, hooks: opts.hooks, server: 'content',
     limit: () => CONTENT_BODY_LIMIT, tooLarge: (c) => c.json({}, 413),
   })
+  app.use('/tovhal/h5/*', appCsp(opts.services))
 
   app.get('/japi/getContentList.cmd', (c) => c.json(store.list(c.req.query())))
 

@@ -144,3 +144,22 @@ describe('body sizes', () => {
     expect(s.state.log.length).toBe(ControlState.MAX_LOG)
   })
 })
+
+describe("the app's Content-Security-Policy", () => {
+  it('goes with the app only, and lets it reach its two services and nothing else', async () => {
+    const s = makeStandin()
+    const policy = (await s.content('/tovhal/h5/index.html')).headers.get('content-security-policy') ?? ''
+    const directives = new Map(policy.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/)
+      return [name, values] as const
+    }))
+    const services = ["'self'", 'http://127.0.0.1:8080', 'http://127.0.0.1:10085']
+    expect(directives.get('script-src')).toEqual(["'self'"])
+    expect(directives.get('connect-src')).toEqual(services)
+    expect(directives.get('frame-src')).toEqual(services)
+    expect(directives.get('img-src')).toEqual([...services, 'data:', 'blob:'])
+    expect(directives.get('media-src')).toEqual([...services, 'blob:'])
+    expect([directives.get('object-src'), directives.get('base-uri'), directives.get('frame-ancestors')]).toEqual([["'none'"], ["'self'"], ["'none'"]])
+    expect((await s.content('/japi/getContent.cmd?id=12')).headers.get('content-security-policy')).toBeNull()
+  })
+})

@@ -50,7 +50,8 @@ export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now
       store.update = reply === 'pkg' || reply === 'wgt' ? updatePreset(reply, contentBase()) : (reply ?? null)
     },
   }
-  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase, access })
+  const services = () => [`http://${cfg.host}:${ports.content}`, `http://${cfg.host}:${ports.user}`]
+  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase, access, services })
   const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
   const catalog = (): CatalogItem[] =>
     content.store.items().map((it) => ({
