@@ -289,7 +289,8 @@ export class AccountStore {
   newCaptcha(): string {
     const now = this.now()
     for (const [k, v] of this.captchas) if (v.expires <= now) this.captchas.delete(k)
-    const { text, data } = svgCaptcha.create({ size: 4, ignoreChars: '0oO1iIlLqg9', noise: 2, color: true, width: 120, height: 42, fontSize: 44 })
+    // on a grey-blue ground the glyph colours are dark enough to read
+    const { text, data } = svgCaptcha.create({ size: 4, ignoreChars: '0oO1iIlLqg9', noise: 2, color: true, background: '#d2d8df', width: 120, height: 42, fontSize: 44 })
     const token = randomBytes(16).toString('hex')
     this.captchas.set(token, { text, svg: data, expires: now + CAPTCHA_TTL_MS, tries: 0 })
     return token
@@ -298,7 +299,7 @@ export class AccountStore {
   /** The picture as pixels: a program cannot read the characters off SVG path data. */
   captchaPng(token: string): Buffer | undefined {
     const c = this.captcha(token)
-    return c && new Resvg(c.svg, { fitTo: { mode: 'zoom', value: 2 }, background: '#f4f4f4' }).render().asPng()
+    return c && new Resvg(c.svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng()
   }
 
   captcha(token: string) {
