@@ -110,6 +110,7 @@ test.describe('accessibility (axe)', () => {
       }
       const s = await scan(page)
       if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ scan: c.name, ...s.counts }) + '\n')
+      if (process.env.A11Y_DEBUG) appendFileSync(process.env.A11Y_DEBUG, JSON.stringify({ scan: c.name, v: s.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ t: n.target.join(' '), h: n.html.slice(0, 160), d: n.any.map((a) => a.data) })) })) }) + '\n')
       expect(blocking(s), 'critical and serious violations').toEqual([])
     })
   }
