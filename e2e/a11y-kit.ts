@@ -30,6 +30,66 @@ function withoutKnown(v: Result): Result {
   return { ...v, nodes: v.nodes.filter((n) => !n.any.some((c) => knownContrast(c.data as never))) }
 }
 
+/**
+ * Text that lies over a picture axe cannot see: the home page's title bar is transparent over the
+ * page's header picture, which scrolls inside the page body, and axe does not look into another
+ * scroll container for a background. For these the contrast is measured instead: the text hidden,
+ * its box photographed, against the lightest and the darkest pixel there.
+ */
+const OVER_PICTURE = ['.qm-titlebar--transparent .qm-titlebar__title']
+
+export async function measuredContrast(page: Page, selector: string): Promise<number> {
+  const el = page.locator(selector).first()
+  const fg = await el.evaluate((e) => {
+    const colour = getComputedStyle(e).color
+    ;(e as HTMLElement).style.visibility = 'hidden'
+    return colour
+  })
+  const box = (await el.boundingBox())!
+  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64')
+  await el.evaluate((e) => ((e as HTMLElement).style.visibility = ''))
+  return page.evaluate(
+    async ({ png, fg }) => {
+      const lum = ([r, g, b]: number[]) => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+      }
+      // an image, not a fetch: the app's content policy allows data: pictures, not data: requests
+      const bitmap = new Image()
+      bitmap.src = `data:image/png;base64,${png}`
+      await bitmap.decode()
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
+      let lo = 1
+      let hi = 0
+      for (let i = 0; i < px.length; i += 4) {
+        const l = lum([px[i], px[i + 1], px[i + 2]])
+        lo = Math.min(lo, l)
+        hi = Math.max(hi, l)
+      }
+      const text = lum(fg.match(/\d+/g)!.slice(0, 3).map(Number))
+      const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+      return Math.min(ratio(text, lo), ratio(text, hi))
+    },
+    { png, fg },
+  )
+}
+
+/** the contrast violations over a picture that measure at least 4.5:1 are none */
+async function withoutMeasured(page: Page, v: Result): Promise<Result> {
+  if (v.id !== 'color-contrast') return v
+  const nodes = []
+  for (const n of v.nodes) {
+    const sel = String(n.target[0])
+    const over = await page.locator(sel).first().evaluate((e, list) => list.some((s) => e.matches(s)), OVER_PICTURE)
+    if (over && (await measuredContrast(page, sel)) >= 4.5) continue
+    nodes.push(n)
+  }
+  return { ...v, nodes }
+}
+
 export interface Scan {
   violations: Result[]
   /** rule id → number of nodes, every impact */
@@ -38,7 +98,11 @@ export interface Scan {
 
 export async function scan(page: Page): Promise<Scan> {
   const results: AxeResults = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
-  const violations = results.violations.map(withoutKnown).filter((v) => v.nodes.length > 0)
+  const violations = []
+  for (const v of results.violations.map(withoutKnown)) {
+    const left = await withoutMeasured(page, v)
+    if (left.nodes.length > 0) violations.push(left)
+  }
   const counts: Record<string, number> = {}
   for (const v of violations) counts[`${v.id} (${v.impact})`] = v.nodes.length
   return { violations, counts }
