@@ -66,10 +66,14 @@ function onFocusIn(e: FocusEvent): void {
 /**
  * Makes a container modal for the keyboard: focus moves in (to `initial`, else the first
  * control, else the container), Tab cycles inside, Escape calls `onEscape` when given.
- * The returned release gives focus back to whatever had it before.
+ * The returned release gives focus back to `opener` (by default whatever had it before).
  */
-export function trapFocus(container: HTMLElement, opts: { onEscape?: () => void; initial?: HTMLElement | null } = {}): () => void {
-  const trap: Trap = { container, opener: document.activeElement as HTMLElement | null, onEscape: opts.onEscape }
+export function trapFocus(
+  container: HTMLElement,
+  opts: { onEscape?: () => void; initial?: HTMLElement | null; opener?: Element | null } = {},
+): () => void {
+  const opener = (opts.opener ?? document.activeElement) as HTMLElement | null
+  const trap: Trap = { container, opener, onEscape: opts.onEscape }
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeydown, true)
     document.addEventListener('focusin', onFocusIn, true)

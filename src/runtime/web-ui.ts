@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { ModalOptions, ModalResult, UiDriver } from './core'
 import { trapFocus } from './a11y'
 
@@ -37,7 +38,7 @@ function dismiss(dialog: HTMLElement | undefined): void {
 
 let dialogIds = 0
 /** names the open modal by its title, marks it modal and keeps the keyboard inside it */
-function holdFocus(): () => void {
+function holdFocus(opener: Element | null): () => void {
   const dialog = Array.from(document.querySelectorAll<HTMLElement>('.qm-modal')).find((d) => d.style.display !== 'none')
   if (!dialog) return () => undefined
   dialog.setAttribute('aria-modal', 'true')
@@ -52,15 +53,16 @@ function holdFocus(): () => void {
     dialog.setAttribute(attr, el.id)
   }
   if (!header && message) dialog.setAttribute('aria-labelledby', message.id)
-  return trapFocus(dialog, { initial: dialog, onEscape: () => dismiss(dialog) })
+  return trapFocus(dialog, { initial: dialog, opener, onEscape: () => dismiss(dialog) })
 }
 
-// Vant's toast is one element it shows again for each message: made a polite live region, each
-// new text is read out without taking focus.
-function announceToasts(): void {
+// Vant's toast is one element it shows again for each message: made a live region, each new text
+// is read out without taking focus. A text-only toast is a refusal (a field left empty, a login
+// refused) and is read at once; a confirmation or a wait waits for a pause.
+function announceToasts(kind: 'status' | 'alert'): void {
   for (const t of document.querySelectorAll<HTMLElement>('.qm-toast')) {
-    t.setAttribute('role', 'status')
-    t.setAttribute('aria-live', 'polite')
+    t.setAttribute('role', kind)
+    t.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
     t.setAttribute('aria-atomic', 'true')
     t.removeAttribute('tabindex')
   }
@@ -83,7 +85,7 @@ export function webUi(): UiDriver {
         if (icon === 'success') t.showToast({ ...base, icon: SUCCESS_ICON })
         else if (icon === 'loading') t.showLoadingToast({ ...base, forbidClick: true })
         else t.showToast({ ...base, type: 'text' })
-        announceToasts()
+        void nextTick(() => announceToasts(icon === 'success' || icon === 'loading' ? 'status' : 'alert'))
       })
     },
     hideToast() {
@@ -95,7 +97,7 @@ export function webUi(): UiDriver {
       loadingOpen = true
       withToast((t) => {
         if (gen === generation) t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast' })
-        announceToasts()
+        void nextTick(() => announceToasts('status'))
       })
     },
     hideLoading() {
@@ -105,6 +107,8 @@ export function webUi(): UiDriver {
       withToast((t) => t.closeToast())
     },
     async modal(opts: ModalOptions): Promise<ModalResult> {
+      // Vant focuses the dialog as it opens: the control to return to is the one focused now
+      const opener = document.activeElement
       const d = await vantDialog()
       const common = {
         title: opts.title || undefined,
@@ -120,7 +124,7 @@ export function webUi(): UiDriver {
           : d.showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' })
       // the dialog is drawn on Vue's next render
       await new Promise((r) => setTimeout(r))
-      const release = holdFocus()
+      const release = holdFocus(opener)
       try {
         await answer
         return { confirm: true, cancel: false }
