@@ -157,12 +157,15 @@ export function useModalFocus(
 }
 
 // Vant draws some controls (picker options, clickable cells) as elements with role=button that
-// answer only to a tap; Enter and Space work on them as on a real button.
+// answer only to a tap: Enter and Space work on them as on a real button. Rows drawn as role=link
+// open on Enter by their own handler; Space opens them too, rather than scrolling the page.
 export function activateRoleButtonsByKey(doc: Document = document): void {
   doc.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.defaultPrevented) return
     const t = e.target as HTMLElement | null
-    if (!t || t.getAttribute('role') !== 'button' || /^(BUTTON|A|INPUT|TEXTAREA|SELECT)$/.test(t.tagName)) return
+    if (!t || /^(BUTTON|A|INPUT|TEXTAREA|SELECT)$/.test(t.tagName)) return
+    const role = t.getAttribute('role')
+    if (role !== 'button' && !(role === 'link' && e.key === ' ')) return
     e.preventDefault()
     t.click()
   })
