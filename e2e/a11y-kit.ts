@@ -97,7 +97,12 @@ export interface Scan {
 }
 
 export async function scan(page: Page): Promise<Scan> {
-  const results: AxeResults = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
+  const results: AxeResults = await new AxeBuilder({ page })
+    // still marked experimental in axe, but the visible count must be part of a button's name
+    // (set before the tags: options() replaces what withTags() set)
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(WCAG_TAGS)
+    .analyze()
   const violations = []
   for (const v of results.violations.map(withoutKnown)) {
     const left = await withoutMeasured(page, v)
