@@ -248,3 +248,58 @@ test.describe('overlays are modal dialogs', () => {
     })
   }
 })
+
+test.describe('nothing hidden takes the focus', () => {
+  test.beforeEach(async () => {
+    await reset()
+  })
+
+  /** presses Tab `n` times and describes where each stop was */
+  async function walk(page: Page, n: number) {
+    const stops = []
+    for (let i = 0; i < n; i++) {
+      await page.keyboard.press('Tab')
+      stops.push(
+        await page.evaluate(() => {
+          const a = document.activeElement as HTMLElement
+          const r = a.getBoundingClientRect()
+          const x = Math.min(Math.max(r.x + r.width / 2, 0), innerWidth - 1)
+          const y = Math.min(Math.max(r.y + r.height / 2, 0), innerHeight - 1)
+          const hit = document.elementFromPoint(x, y)
+          return {
+            name: (a.getAttribute('aria-label') || a.textContent || a.tagName).trim().slice(0, 20),
+            shown: a === document.body || (!!hit && (a.contains(hit) || hit.contains(a))),
+            pane: a.closest('[data-tab]')?.getAttribute('data-tab') ?? null,
+            focusSwiper: !!a.closest('.home-focus'),
+          }
+        }),
+      )
+    }
+    return stops
+  }
+
+  test('home: every stop is on screen and clear of the tab bar, the swipers included', async ({ page }) => {
+    await page.goto('./')
+    await expect(top(page, 'pages/index/index').locator('.home-news')).toHaveCount(3)
+    const stops = await walk(page, 24)
+    expect(stops.filter((s) => !s.shown).map((s) => s.name)).toEqual([])
+    const names = stops.map((s) => s.name)
+    expect(names).toContain('更多活动')
+    expect(stops.some((s) => s.focusSwiper)).toBe(true)
+    expect(names).toContain('城市文化馆')
+  })
+
+  test('a channel page: the tab pages off screen take no focus', async ({ page }) => {
+    await page.goto('./#/pages/news/news')
+    const news = top(page, 'pages/news/news')
+    // the second tab's page loads, then stays beside the first one
+    await news.getByRole('tab').nth(1).click()
+    await expect(news.locator('[data-tab="1"] [role="link"]').first()).toBeVisible()
+    await news.getByRole('tab').nth(0).click()
+    await expect(news.getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true')
+    await page.waitForTimeout(400)
+    const panes = (await walk(page, 30)).map((s) => s.pane).filter((p) => p !== null)
+    expect(panes.length).toBeGreaterThan(5)
+    expect(new Set(panes)).toEqual(new Set(['0']))
+  })
+})
