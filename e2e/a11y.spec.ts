@@ -115,3 +115,66 @@ test.describe('accessibility (axe)', () => {
     })
   }
 })
+
+test.describe('text size and motion', () => {
+  test.beforeEach(async () => {
+    await reset()
+  })
+
+  const sizeOf = (page: Page, selector: string) =>
+    top(page).locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+
+  test("text grows with the browser's font-size setting and with zoom; pinch zoom is allowed", async ({ page }) => {
+    await page.goto('./')
+    await expect(top(page).locator('.home-news')).toHaveCount(3)
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/)
+    const rows = ['.home-news__title', '.home-news__time', '.home-section__title']
+    const base = await Promise.all(rows.map((s) => sizeOf(page, s)))
+
+    // 200 % zoom halves the CSS width of the window: the text keeps its CSS size, so it doubles on screen
+    await page.setViewportSize({ width: 188, height: 406 })
+    await page.waitForTimeout(200)
+    expect(await Promise.all(rows.map((s) => sizeOf(page, s)))).toEqual(base)
+
+    await page.setViewportSize({ width: 375, height: 812 })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.enable')
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+    await page.reload()
+    await expect(top(page).locator('.home-news')).toHaveCount(3)
+    expect(await Promise.all(rows.map((s) => sizeOf(page, s)))).toEqual(base.map((px) => px * 2))
+  })
+
+  const activeSlide = (page: Page) =>
+    top(page).locator('.home-focus .van-swipe__indicator').evaluateAll((dots) =>
+      dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')),
+    )
+
+  test('with reduced motion the focus swiper stands still and turns instantly', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.goto('./')
+    await expect(top(page).locator('.home-focus__item').first()).toBeVisible()
+    const seen = new Set<number>()
+    for (let i = 0; i < 10; i++) {
+      seen.add(await activeSlide(page))
+      await page.waitForTimeout(400)
+    }
+    expect([...seen]).toEqual([0])
+    const track = top(page).locator('.home-focus .van-swipe__track')
+    expect(parseFloat(await track.evaluate((t) => getComputedStyle(t).transitionDuration))).toBeLessThan(0.01)
+  })
+
+  test('the focus swiper turns on its own, and holds still while it has the focus', async ({ page }) => {
+    await page.goto('./')
+    await expect(top(page).locator('.home-focus__item').first()).toBeVisible()
+    await expect.poll(() => activeSlide(page), { timeout: 5000 }).toBeGreaterThan(0)
+    await page.keyboard.press('Tab')
+    await expect(page.locator(':focus')).toHaveClass(/home-focus__item/)
+    const held = await activeSlide(page)
+    await page.waitForTimeout(4500)
+    expect(await activeSlide(page)).toBe(held)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => activeSlide(page)).toBe((held + 1) % (await top(page).locator('.home-focus .van-swipe__indicator').count()))
+  })
+})
