@@ -2,13 +2,29 @@ import type { Plugin } from 'postcss'
 
 // 750 layout units span the app column; --rpx is one unit (set on :root by the shell).
 const RPX = /(-?\d*\.?\d+)rpx\b/g
+const PX = /(-?\d*\.?\d+)px\b/g
+// Text must grow with the browser's zoom and its font-size setting, which a share of the column
+// never does: a text size is at least its size on a 375px column counted in rem (1rem = 32 units).
+const TEXT_PROPS = new Set(['font-size', 'line-height'])
 
 export function rpxToColumn(): Plugin {
   return {
     postcssPlugin: 'rpx-to-column',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_m, n) => `calc(${n} * var(--rpx))`)
+      const text = TEXT_PROPS.has(decl.prop)
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(RPX, (_m, n) =>
+          text ? `max(calc(${n} * var(--rpx)), calc(${n} * 1rem / 32))` : `calc(${n} * var(--rpx))`,
+        )
+      } else if (text && decl.value.includes('px') && ownStyle(decl.source?.input.file)) {
+        decl.value = decl.value.replace(PX, (_m, n) => `${Number(n) / 16}rem`)
+      }
     },
   }
 }
 rpxToColumn.postcss = true
+
+/** the app's own styles; a library's sizes are its own */
+function ownStyle(file: string | undefined): boolean {
+  return !!file && !file.includes('node_modules')
+}

@@ -19,8 +19,8 @@
  * Follow-ups are thunks, so they may name composables created after this one, and read
  * `detailData` at the moment they run (it is still empty after a failed load).
  */
-import { computed, ref, type Ref } from 'vue'
-import { getApp, request, showModal } from '@/runtime'
+import { computed, ref, watch, type Ref } from 'vue'
+import { getApp, request, showModal, useDocumentTitle } from '@/runtime'
 import { getContent, pictureUrl, urlId, type ContentItem, type Id } from '@/common/content'
 import { formatTime, replaceAll } from '@/common/util'
 
@@ -110,6 +110,8 @@ export interface Detail {
 export function useDetail(cfg: DetailConfig): Detail {
   const detailData = ref<DetailData>({}) as Ref<DetailData>
   const loading = ref(true)
+  const docTitle = useDocumentTitle()
+  watch(detailData, (d) => (docTitle.value = typeof d.title === 'string' ? d.title : ''))
 
   function loadDetail(contentId: Id | undefined): void {
     getContent({

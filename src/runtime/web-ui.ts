@@ -1,4 +1,6 @@
+import { nextTick } from 'vue'
 import type { ModalOptions, ModalResult, UiDriver } from './core'
+import { trapFocus } from './a11y'
 
 // Vant's toast and dialog load on first use, with their own styles (without Vant's icon font).
 const vantToast = () =>
@@ -29,6 +31,43 @@ const SUCCESS_ICON =
 
 type ToastApi = Awaited<ReturnType<typeof vantToast>>
 
+/** Escape or a tap on the mask answers a modal as its cancel button would, else as its only button */
+function dismiss(dialog: HTMLElement | undefined): void {
+  dialog?.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
+}
+
+let dialogIds = 0
+/** names the open modal by its title, marks it modal and keeps the keyboard inside it */
+function holdFocus(opener: Element | null): () => void {
+  const dialog = Array.from(document.querySelectorAll<HTMLElement>('.qm-modal')).find((d) => d.style.display !== 'none')
+  if (!dialog) return () => undefined
+  dialog.setAttribute('aria-modal', 'true')
+  const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+  const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+  for (const [el, attr] of [[header, 'aria-labelledby'], [message, 'aria-describedby']] as const) {
+    if (!el) {
+      dialog.removeAttribute(attr)
+      continue
+    }
+    el.id ||= `qm-modal-${++dialogIds}`
+    dialog.setAttribute(attr, el.id)
+  }
+  if (!header && message) dialog.setAttribute('aria-labelledby', message.id)
+  return trapFocus(dialog, { initial: dialog, opener, onEscape: () => dismiss(dialog) })
+}
+
+// Vant's toast is one element it shows again for each message: made a live region, each new text
+// is read out without taking focus. A text-only toast is a refusal (a field left empty, a login
+// refused) and is read at once; a confirmation or a wait waits for a pause.
+function announceToasts(kind: 'status' | 'alert'): void {
+  for (const t of document.querySelectorAll<HTMLElement>('.qm-toast')) {
+    t.setAttribute('role', kind)
+    t.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
+    t.setAttribute('aria-atomic', 'true')
+    t.removeAttribute('tabindex')
+  }
+}
+
 export function webUi(): UiDriver {
   let loadingOpen = false
   let generation = 0
@@ -46,6 +85,7 @@ export function webUi(): UiDriver {
         if (icon === 'success') t.showToast({ ...base, icon: SUCCESS_ICON })
         else if (icon === 'loading') t.showLoadingToast({ ...base, forbidClick: true })
         else t.showToast({ ...base, type: 'text' })
+        void nextTick(() => announceToasts(icon === 'success' || icon === 'loading' ? 'status' : 'alert'))
       })
     },
     hideToast() {
@@ -56,7 +96,8 @@ export function webUi(): UiDriver {
       const gen = ++generation
       loadingOpen = true
       withToast((t) => {
-        if (gen === generation) t.showLoadingToast({ message: title, duration: 0, forbidClick: true })
+        if (gen === generation) t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast' })
+        void nextTick(() => announceToasts('status'))
       })
     },
     hideLoading() {
@@ -66,6 +107,8 @@ export function webUi(): UiDriver {
       withToast((t) => t.closeToast())
     },
     async modal(opts: ModalOptions): Promise<ModalResult> {
+      // Vant focuses the dialog as it opens: the control to return to is the one focused now
+      const opener = document.activeElement
       const d = await vantDialog()
       const common = {
         title: opts.title || undefined,
@@ -73,16 +116,22 @@ export function webUi(): UiDriver {
         confirmButtonText: opts.confirmText ?? '确定',
         confirmButtonColor: '#AD1013',
         className: 'qm-modal',
+        overlayProps: { onClick: () => dismiss(Array.from(document.querySelectorAll<HTMLElement>('.qm-modal')).pop()) },
       }
-      if (opts.showCancel === false) {
-        await d.showDialog({ ...common, showCancelButton: false })
-        return { confirm: true, cancel: false }
-      }
+      const answer =
+        opts.showCancel === false
+          ? d.showDialog({ ...common, showCancelButton: false })
+          : d.showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' })
+      // the dialog is drawn on Vue's next render
+      await new Promise((r) => setTimeout(r))
+      const release = holdFocus(opener)
       try {
-        await d.showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' })
+        await answer
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        release()
       }
     },
   }

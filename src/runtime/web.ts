@@ -11,6 +11,7 @@ import type { ShellConfig } from './config'
 import Shell from './components/Shell.vue'
 import { setApp, type AppRecord } from './app-record'
 import { webFiles } from './download'
+import { activateRoleButtonsByKey } from './a11y'
 
 
 const COLUMN_MAX = 480
@@ -71,6 +72,7 @@ export function launch(opts: {
   app.onLaunch?.()
   app.onShow?.()
   router.useHistory(browserHistory())
+  activateRoleButtonsByKey()
   document.addEventListener('visibilitychange', () => {
     const top = router.top()
     if (document.visibilityState === 'hidden') {

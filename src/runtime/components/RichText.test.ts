@@ -24,6 +24,15 @@ describe('rich text', () => {
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://c/1.jpg', 'https://c/2.jpg'])
   })
 
+  it.each([
+    ['<img src="https://c/a.jpg">', ''],
+    ['<img src="https://c/a.jpg" alt="展厅">', '展厅'],
+    ['<img src="https://c/a.jpg" alt="">', ''],
+  ])('a server picture without alt gets an empty one, a given alt stays: %s', (html, alt) => {
+    const img = mount(RichText, { props: { nodes: html } }).find('img')
+    expect(img.attributes('alt')).toBe(alt)
+  })
+
   it('an image tap opens the preview over the body images and reports it, also inside a link', async () => {
     const w = mount(RichText, { props: { nodes: BODY } })
     await w.findAll('img')[1].trigger('click')

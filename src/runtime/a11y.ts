@@ -1,0 +1,172 @@
+import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { usePage, type PageContext } from './page'
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])'
+
+function visible(el: HTMLElement): boolean {
+  return !!(el.offsetWidth || el.offsetHeight || el.getClientRects().length)
+}
+
+/** the controls inside a container that Tab can reach, in document order */
+export function focusables(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => visible(el) && !el.closest('[aria-hidden="true"], [inert]'),
+  )
+}
+
+interface Trap {
+  container: HTMLElement
+  opener: HTMLElement | null
+  onEscape?: () => void
+}
+
+// Modal overlays can open over each other (a picker over a booking popup): the newest one owns the keys.
+const traps: Trap[] = []
+
+function onKeydown(e: KeyboardEvent): void {
+  const trap = traps[traps.length - 1]
+  if (!trap) return
+  if (e.key === 'Escape') {
+    if (trap.onEscape) {
+      e.preventDefault()
+      e.stopPropagation()
+      trap.onEscape()
+    }
+    return
+  }
+  if (e.key !== 'Tab') return
+  const items = focusables(trap.container)
+  if (items.length === 0) {
+    e.preventDefault()
+    trap.container.focus()
+    return
+  }
+  const first = items[0]
+  const last = items[items.length - 1]
+  const active = document.activeElement as HTMLElement | null
+  const inside = !!active && trap.container.contains(active)
+  if (e.shiftKey && (!inside || active === first || active === trap.container)) {
+    e.preventDefault()
+    last.focus()
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault()
+    first.focus()
+  }
+}
+
+function onFocusIn(e: FocusEvent): void {
+  const trap = traps[traps.length - 1]
+  const target = e.target as Node | null
+  if (!trap || !target || trap.container.contains(target)) return
+  // focus that wanders out of a modal (a tap behind it, a script) comes back in
+  ;(focusables(trap.container)[0] ?? trap.container).focus()
+}
+
+/**
+ * Makes a container modal for the keyboard: focus moves in (to `initial`, else the first
+ * control, else the container), Tab cycles inside, Escape calls `onEscape` when given.
+ * The returned release gives focus back to `opener` (by default whatever had it before).
+ */
+export function trapFocus(
+  container: HTMLElement,
+  opts: { onEscape?: () => void; initial?: HTMLElement | null; opener?: Element | null } = {},
+): () => void {
+  const opener = (opts.opener ?? document.activeElement) as HTMLElement | null
+  const trap: Trap = { container, opener, onEscape: opts.onEscape }
+  if (traps.length === 0) {
+    document.addEventListener('keydown', onKeydown, true)
+    document.addEventListener('focusin', onFocusIn, true)
+  }
+  traps.push(trap)
+  if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1')
+  const target = opts.initial ?? focusables(container)[0] ?? container
+  target.focus({ preventScroll: true })
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const i = traps.indexOf(trap)
+    if (i >= 0) traps.splice(i, 1)
+    if (traps.length === 0) {
+      document.removeEventListener('keydown', onKeydown, true)
+      document.removeEventListener('focusin', onFocusIn, true)
+    }
+    const back = trap.opener
+    if (back && back !== document.body && back.isConnected) back.focus({ preventScroll: true })
+  }
+}
+
+/** whether the user asked the system for less motion */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
+const TITLES = new WeakMap<PageContext, Ref<string>>()
+
+/** the document title a page asked for (empty: its window title) */
+export function documentTitleOf(ctx: PageContext): Ref<string> {
+  let t = TITLES.get(ctx)
+  if (!t) {
+    t = ref('')
+    TITLES.set(ctx, t)
+  }
+  return t
+}
+
+/** in a page's setup: the ref that names the page in the browser's title (e.g. by its item) */
+export function useDocumentTitle(): Ref<string> {
+  const ctx = usePage()
+  return ctx ? documentTitleOf(ctx) : ref('')
+}
+
+let started = false
+
+/** true only for the first page the app renders (the one it starts on) */
+export function firstPageMounted(): boolean {
+  const first = !started
+  started = true
+  return first
+}
+
+/**
+ * In a component's setup: while `open()` holds, the element `container()` gives is a modal for
+ * the keyboard (see trapFocus); closing gives focus back to the control that opened it.
+ */
+export function useModalFocus(
+  open: () => boolean,
+  container: () => HTMLElement | null | undefined,
+  onEscape?: () => void,
+): void {
+  let release: (() => void) | undefined
+  const stop = () => {
+    release?.()
+    release = undefined
+  }
+  watch(
+    open,
+    async (isOpen) => {
+      if (!isOpen) return stop()
+      await nextTick()
+      const el = container()
+      if (el && open() && !release) release = trapFocus(el, { onEscape })
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(stop)
+}
+
+// Vant draws some controls (picker options, clickable cells) as elements with role=button that
+// answer only to a tap: Enter and Space work on them as on a real button. Rows drawn as role=link
+// open on Enter by their own handler; Space opens them too, rather than scrolling the page.
+export function activateRoleButtonsByKey(doc: Document = document): void {
+  doc.addEventListener('keydown', (e) => {
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.defaultPrevented) return
+    const t = e.target as HTMLElement | null
+    if (!t || /^(BUTTON|A|INPUT|TEXTAREA|SELECT)$/.test(t.tagName)) return
+    const role = t.getAttribute('role')
+    if (role !== 'button' && !(role === 'link' && e.key === ' ')) return
+    e.preventDefault()
+    t.click()
+  })
+}
