@@ -3,6 +3,7 @@ import { showToast } from '@/runtime'
 import { bareText, parseEnvelope, showMsg } from '@/common/login'
 import { phoneReg } from '@/common/phone'
 import { useSmsCountdown } from './useSmsCountdown'
+import { useInFlight } from './useInFlight'
 
 // The registration form and the two password forms: a phone number with an SMS-code control,
 // a code, passwords, and one enabling rule each. Lengths are text units, so "中" counts one.
@@ -46,8 +47,8 @@ export const PASSWORD_FORMS: Record<'modify' | 'forgot', PasswordFormLook> = {
   forgot: { codeColor: '#3F51B5', countingColor: '#3F51B5', disabledBackground: 'linear-gradient(to right, #88a1f9, #9ac6ff)' },
 }
 
-/** asks the user service to text a code to the phone; `sent` runs on its code 200 */
-export function requestSmsCode(phone: string, sent: () => void): void {
+/** asks the user service to text a code to the phone; `sent` runs on its code 200, `done` at the end */
+export function requestSmsCode(phone: string, sent: () => void, done: () => void): void {
   bareText('api/send/validationPhone?phone=' + encodeURIComponent(phone), {
     success: (text) => {
       const res = parseEnvelope(text)
@@ -55,6 +56,7 @@ export function requestSmsCode(phone: string, sent: () => void): void {
       if (res.code === 200) sent()
       else showMsg(res)
     },
+    complete: done,
   })
 }
 
@@ -62,13 +64,14 @@ export interface AccountFormOptions<F> {
   fields: F
   rule: (m: F) => boolean
   /** without it the countdown starts at once and nothing is sent */
-  sendCode?: (phone: string, sent: () => void) => void
+  sendCode?: (phone: string, sent: () => void, done: () => void) => void
 }
 
 export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>) {
   const mobile = reactive({ ...opts.fields }) as F
   const enabled = computed(() => opts.rule(mobile))
   const { safety, start, label } = useSmsCountdown()
+  const sending = useInFlight()
 
   function codeSent(): void {
     showToast({ title: '发送成功', icon: 'success' })
@@ -76,15 +79,16 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
   }
 
   function fnGetPhoneCode(): void {
-    if (safety.state) return
+    if (safety.state || sending.busy.value) return
     if (!phoneReg.test(mobile.phone)) {
       showToast({ title: '手机号不正确', icon: 'none' })
       return
     }
     showToast({ title: '正在发送验证码', icon: 'loading' })
-    if (opts.sendCode) opts.sendCode(mobile.phone, codeSent)
+    const send = opts.sendCode
+    if (send) sending.run((done) => send(mobile.phone, codeSent, done))
     else codeSent()
   }
 
-  return { mobile, enabled, safety, codeLabel: label, fnGetPhoneCode }
+  return { mobile, enabled, safety, codeLabel: label, sendingCode: sending.busy, fnGetPhoneCode }
 }
