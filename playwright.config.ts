@@ -26,6 +26,6 @@ export default defineConfig({
     // a server left on these ports by another run would answer with the wrong build
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { STANDIN_APP_DIR: process.env.STANDIN_APP_DIR ?? 'dist', STANDIN_QUIET: '1' },
+    env: { STANDIN_APP_DIR: process.env.STANDIN_APP_DIR ?? 'dist', STANDIN_QUIET: '1', STANDIN_CONTROLS: '1' },
   },
 })

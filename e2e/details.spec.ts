@@ -143,7 +143,7 @@ test.describe('detail pages', () => {
     await expect(page.locator('[data-page="pages/mine/login"]')).toHaveCount(0)
   })
 
-  test('server HTML runs nothing and a link tap keeps the app where it is', async ({ page }) => {
+  test('server HTML runs nothing and a link tap keeps the app where it is', async ({ page, cspBlocked }) => {
     const hostile = {
       contentId: 9001,
       classId: 10811,
@@ -179,6 +179,54 @@ test.describe('detail pages', () => {
 
     await body.locator('img').first().click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
+    // the policy stood behind the sanitizer: the hostile handlers were refused, nothing else
+    expect(cspBlocked.every((m) => /inline event handler/.test(m))).toBe(true)
+    cspBlocked.length = 0
+  })
+
+  test('a body cannot lay anything over the title bar or the footer, and keeps its other styles', async ({ page }) => {
+    const overlay = {
+      contentId: 9002,
+      classId: 10811,
+      title: '覆盖测试',
+      addTime: Date.now(),
+      mh_wz:
+        '<p class="kept" style="color: rgb(204, 0, 0); text-align: center; font-weight: bold">保留的样式</p>' +
+        '<div class="cover" style="position:fixed;inset:0;z-index:2147483647;background:#fff">' +
+        '<p>登录已过期，请重新登录</p><input placeholder="密码"></div>' +
+        '<div class="badge" style="POSITION : Absolute ; top:0; left:0; Z-INDEX: 99">角标</div>' +
+        '<p class="stuck" style="position: sticky !important; top: 0">粘住</p>',
+    }
+    await fault('japi/getContent.cmd', { body: overlay })
+    await page.goto(`./#/${ARTICLE}?contentId=9002`)
+    const view = top(page, ARTICLE)
+    const body = view.locator('.qm-rich-text')
+    await expect(body.locator('.cover input')).toBeAttached()
+    const computed = await body.evaluate((root) =>
+      ['.kept', '.cover', '.badge', '.stuck'].map((sel) => {
+        const cs = getComputedStyle(root.querySelector(sel)!)
+        return [sel, cs.position, cs.zIndex, cs.color, cs.textAlign]
+      }),
+    )
+    expect(computed.map(([sel, position, z]) => [sel, position, z])).toEqual([
+      ['.kept', 'static', 'auto'],
+      ['.cover', 'static', 'auto'],
+      ['.badge', 'static', 'auto'],
+      ['.stuck', 'static', 'auto'],
+    ])
+    expect(computed[0].slice(3)).toEqual(['rgb(204, 0, 0)', 'center'])
+    // what a tap at the bars reaches is the bars themselves
+    const hits = await page.evaluate(() => {
+      const at = (sel: string) => {
+        const el = document.querySelector(`[data-qm-top="true"] ${sel}`) ?? document.querySelector(sel)
+        const r = el!.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return !!hit && el!.contains(hit) && !hit.closest('.qm-rich-text')
+      }
+      return [at('.qm-titlebar'), at('.qm-footer')]
+    })
+    expect(hits).toEqual([true, true])
+    await page.screenshot({ path: 'test-results/rich-text-overlay.png' })
   })
 
   test('a video page plays nothing by itself; a related row replaces it', async ({ page }) => {

@@ -1,8 +1,21 @@
 import { test as base, expect } from '@playwright/test'
 
-// Every browser test also fails on an uncaught error or unhandled rejection in the app, and on
-// a secret-looking value in the address bar.
-export const test = base.extend<{ appErrors: string[] }>({
+// Every browser test also fails on an uncaught error or unhandled rejection in the app, on
+// anything the app's Content-Security-Policy blocked (a test that feeds hostile content takes
+// `cspBlocked` and answers for what it expects blocked), and on a secret-looking value in the
+// address bar.
+export const test = base.extend<{ appErrors: string[]; cspBlocked: string[] }>({
+  cspBlocked: [
+    async ({ page }, use) => {
+      const blocked: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) blocked.push(m.text())
+      })
+      await use(blocked)
+      expect(blocked, 'what the Content-Security-Policy blocked').toEqual([])
+    },
+    { auto: true },
+  ],
   appErrors: [
     async ({ page }, use) => {
       const errors: string[] = []

@@ -1,11 +1,20 @@
 // In-memory user service state: accounts, sessions, captchas, SMS codes,
 // favourites, likes, bookings and uploaded pictures.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { Resvg } from '@resvg/resvg-js'
 import svgCaptcha from 'svg-captcha'
 
 export const DEFAULT_AVATAR_ID = 'eab0787e132611ea9f3c00163e01619a'
 const CAPTCHA_TTL_MS = 30 * 60 * 1000
 export const SMS_TTL_MS = 5 * 60 * 1000
+/** One code per phone a minute (the app's countdown), a few an hour; a code dies after a few wrong tries. */
+export const SMS_LIMITS = { gapMs: 60_000, perHour: 5, wrongTries: 5 }
+
+/** Password failures: per account and per client address, the re-login included. */
+export const LOGIN_LIMITS = { windowMs: 15 * 60_000, perAccount: 5, perAddress: 20, lockMs: 15 * 60_000, captchaTries: 3 }
+
+export type SmsSend = { ok: true; code: string } | { ok: false; msg: string }
+export type SmsCheck = 'ok' | 'wrong' | 'used up' | 'none'
 
 export interface Account {
   id: string
@@ -90,7 +99,12 @@ export interface CatalogItem {
   dateTime: string
   openHours: string
   phone: string
+  /** An activity's ticket total (`jt_zps`); absent for other items. */
+  totalTickets?: number
 }
+
+export const ACTIVITY_CHANNEL = '10793'
+export const VENUE_CHANNEL = '10794'
 
 export interface AccountOptions {
   tokenTtlMs: number
@@ -128,8 +142,13 @@ export class AccountStore {
   accounts: Account[] = []
   /** sha256(token) → session; the tokens themselves are not kept. */
   sessions = new Map<string, { userId: string; expires: number }>()
-  captchas = new Map<string, { text: string; svg: string; expires: number }>()
-  sms = new Map<string, { code: string; expires: number }>()
+  captchas = new Map<string, { text: string; svg: string; expires: number; tries: number }>()
+  /** Recent password failures and lock-outs, by "account:…" and "address:…". */
+  loginFailures = new Map<string, number[]>()
+  lockedUntil = new Map<string, number>()
+  sms = new Map<string, { code: string; expires: number; wrong: number }>()
+  /** When codes went to each phone within the last hour. */
+  smsSent = new Map<string, number[]>()
   favourites: FavouriteRecord[] = []
   likes = new Map<string, Set<string>>()
   activityBookings: ActivityBookingRecord[] = []
@@ -153,7 +172,10 @@ export class AccountStore {
     this.accounts = []
     this.sessions.clear()
     this.captchas.clear()
+    this.loginFailures.clear()
+    this.lockedUntil.clear()
     this.sms.clear()
+    this.smsSent.clear()
     this.favourites = []
     this.likes.clear()
     this.activityBookings = []
@@ -185,7 +207,7 @@ export class AccountStore {
       })
     })
     // 8 activity bookings (two pages of seven), at most 3 tickets each.
-    items.filter((it) => it.classId === '10793').slice(0, 8).forEach((it, i) => {
+    items.filter((it) => it.classId === ACTIVITY_CHANNEL).slice(0, 8).forEach((it, i) => {
       this.activityBookings.push({
         id: this.nextId('A'), user_id: user.id, number: `HD20250${5001 + i}`, content_id: it.contentId,
         content_url: url(it.contentId), content_title: it.title, image_url: it.img, address: it.address,
@@ -193,7 +215,7 @@ export class AccountStore {
       })
     })
     // 12 venue bookings (two pages of ten).
-    const venues = items.filter((it) => it.classId === '10794')
+    const venues = items.filter((it) => it.classId === VENUE_CHANNEL)
     for (let i = 0; i < 12 && venues.length; i++) {
       const v = venues[i % venues.length]
       this.venueBookings.push({
@@ -261,15 +283,23 @@ export class AccountStore {
     }
   }
 
-  // Captchas: one picture per temporary token; the token is spent by a successful login or booking.
+  // Captchas: one picture per temporary token; the token is spent by a successful login or booking,
+  // or after a few tries.
 
   newCaptcha(): string {
     const now = this.now()
     for (const [k, v] of this.captchas) if (v.expires <= now) this.captchas.delete(k)
-    const { text, data } = svgCaptcha.create({ size: 4, ignoreChars: '0oO1iIlLqg9', noise: 2, color: true, width: 120, height: 42, fontSize: 44 })
+    // on a grey-blue ground the glyph colours are dark enough to read
+    const { text, data } = svgCaptcha.create({ size: 4, ignoreChars: '0oO1iIlLqg9', noise: 2, color: true, background: '#d2d8df', width: 120, height: 42, fontSize: 44 })
     const token = randomBytes(16).toString('hex')
-    this.captchas.set(token, { text, svg: data, expires: now + CAPTCHA_TTL_MS })
+    this.captchas.set(token, { text, svg: data, expires: now + CAPTCHA_TTL_MS, tries: 0 })
     return token
+  }
+
+  /** The picture as pixels: a program cannot read the characters off SVG path data. */
+  captchaPng(token: string): Buffer | undefined {
+    const c = this.captcha(token)
+    return c && new Resvg(c.svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng()
   }
 
   captcha(token: string) {
@@ -277,10 +307,48 @@ export class AccountStore {
     return c && c.expires > this.now() ? c : undefined
   }
 
-  /** Checks the typed characters (case does not matter); wrong ones leave the token usable. */
+  /** Checks the typed characters (case does not matter); each check is one of the token's few tries. */
   captchaMatches(token: string, typed: string): boolean {
     const c = this.captcha(token)
-    return !!c && typed.trim().toLowerCase() === c.text.toLowerCase()
+    if (!c) return false
+    c.tries += 1
+    if (c.tries >= LOGIN_LIMITS.captchaTries) this.captchas.delete(token)
+    return typed.trim().toLowerCase() === c.text.toLowerCase()
+  }
+
+  // Login throttle
+
+  /** Why a login is refused before its password is even looked at, if it is. */
+  loginRefusal(account: string, address: string): string | undefined {
+    const now = this.now()
+    const minutes = (key: string) => {
+      const until = this.lockedUntil.get(key) ?? 0
+      return until > now ? Math.ceil((until - now) / 60_000) : 0
+    }
+    const acc = minutes(`account:${account}`)
+    if (acc) return `密码错误次数过多，该账号已锁定，请${acc}分钟后再试`
+    const addr = minutes(`address:${address}`)
+    if (addr) return `登录失败次数过多，请${addr}分钟后再试`
+    return undefined
+  }
+
+  loginFailed(account: string, address: string): void {
+    const now = this.now()
+    const count = (key: string, limit: number) => {
+      const recent = (this.loginFailures.get(key) ?? []).filter((t) => t > now - LOGIN_LIMITS.windowMs)
+      recent.push(now)
+      this.loginFailures.set(key, recent)
+      if (recent.length >= limit) {
+        this.lockedUntil.set(key, now + LOGIN_LIMITS.lockMs)
+        this.loginFailures.delete(key)
+      }
+    }
+    count(`account:${account}`, LOGIN_LIMITS.perAccount)
+    count(`address:${address}`, LOGIN_LIMITS.perAddress)
+  }
+
+  loginSucceeded(account: string): void {
+    this.loginFailures.delete(`account:${account}`)
   }
 
   spendCaptcha(token: string): void {
@@ -289,15 +357,37 @@ export class AccountStore {
 
   // SMS codes
 
-  sendSms(phone: string): string {
+  /** The one way a code is sent, so every operation that texts one keeps the same limits. */
+  sendSms(phone: string): SmsSend {
+    const now = this.now()
+    const recent = (this.smsSent.get(phone) ?? []).filter((t) => t > now - 3600_000)
+    const last = recent[recent.length - 1]
+    if (last !== undefined && now - last < SMS_LIMITS.gapMs) {
+      return { ok: false, msg: `验证码已发送，请${Math.ceil((last + SMS_LIMITS.gapMs - now) / 1000)}秒后再获取` }
+    }
+    if (recent.length >= SMS_LIMITS.perHour) {
+      return { ok: false, msg: `该手机号获取验证码过于频繁，请${Math.ceil((recent[0] + 3600_000 - now) / 60_000)}分钟后再试` }
+    }
+    recent.push(now)
+    this.smsSent.set(phone, recent)
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    this.sms.set(phone, { code, expires: this.now() + SMS_TTL_MS })
-    return code
+    this.sms.set(phone, { code, expires: now + SMS_TTL_MS, wrong: 0 })
+    return { ok: true, code }
+  }
+
+  /** Checks a typed code; the wrong tries a code survives are few, so four digits cannot be guessed. */
+  checkSms(phone: string, code: string): SmsCheck {
+    const s = this.sms.get(phone)
+    if (!s || s.expires <= this.now()) return 'none'
+    if (s.code === code) return 'ok'
+    s.wrong += 1
+    if (s.wrong < SMS_LIMITS.wrongTries) return 'wrong'
+    this.sms.delete(phone)
+    return 'used up'
   }
 
   smsMatches(phone: string, code: string): boolean {
-    const s = this.sms.get(phone)
-    return !!s && s.expires > this.now() && s.code === code
+    return this.checkSms(phone, code) === 'ok'
   }
 
   // Favourites and likes
@@ -308,6 +398,15 @@ export class AccountStore {
 
   likeCount(contentId: string): number {
     return baseCount(contentId, 7) + (this.likes.get(contentId)?.size ?? 0)
+  }
+
+  /**
+   * The catalogue item of a booking: its id only in the one form the content server gives it
+   * (so "01016" or "1016.0" is not another activity), and only of the channel that books it.
+   */
+  bookable(contentId: string, channel: typeof ACTIVITY_CHANNEL | typeof VENUE_CHANNEL): CatalogItem | undefined {
+    if (!/^[1-9]\d*$/.test(contentId)) return undefined
+    return this.opts.catalog().find((it) => it.contentId === contentId && it.classId === channel)
   }
 
   ticketsBooked(contentId: string, userId?: string): number {

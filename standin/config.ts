@@ -6,6 +6,10 @@ export interface StandinConfig {
   quiet: boolean
   /** Session lifetime in milliseconds. */
   tokenTtlMs: number
+  /** Whether the `/__standin/` test controls answer at all; only test runs turn them on. */
+  controls?: boolean
+  /** Origins whose pages may call the services (CORS); by default the content server's own and the dev server's. */
+  origins?: string[]
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -22,8 +26,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig 
     appDir: env.STANDIN_APP_DIR || 'dist',
     quiet: env.STANDIN_QUIET === '1' || env.STANDIN_QUIET === 'true',
     tokenTtlMs: intFrom(env.STANDIN_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
+    controls: env.STANDIN_CONTROLS === '1' || env.STANDIN_CONTROLS === 'true',
+    origins: listFrom(env.STANDIN_ORIGINS),
   }
 }
+
+function listFrom(value: string | undefined): string[] | undefined {
+  const list = (value ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean)
+  return list.length ? list : undefined
+}
+
+/** Host names the services answer to: a request naming any other host (DNS rebinding) is refused. */
+export function allowedHosts(cfg: Pick<StandinConfig, 'host'>): string[] {
+  return [...new Set(['127.0.0.1', 'localhost', cfg.host.toLowerCase()])]
+}
+
+/** The dev server's origins (vite.config.ts). */
+export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 
 /** The content server's base URL as the app sees it (ends in "/"). */
 export function contentBase(cfg: Pick<StandinConfig, 'host' | 'contentPort'>): string {

@@ -6,7 +6,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildItems, channels, subtree, type Item } from './data'
 import { coverSvg, namedPng, panoramaSvg, samplePdf } from './media'
-import { controlRoutes, corsMiddleware, logAndFault, type ControlHooks, type ControlState } from './controls'
+import type { ControlHooks, ControlState } from './controls'
+import { useFrontDoor, type Access } from './guard'
+import { appCsp } from './csp'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ASSET_DIR = path.join(here, 'assets')
@@ -17,7 +19,13 @@ export interface ContentOptions {
   /** Base URL of this server as the app uses it, ending in "/". */
   base(): string
   appDir: string
+  access: Access
+  /** Origins of the two services, as the built app addresses them. */
+  services(): string[]
 }
+
+/** The content server takes no body beyond a small form or JSON one. */
+export const CONTENT_BODY_LIMIT = 16 * 1024
 
 const MAX_PAGE_SIZE = 100
 
@@ -131,9 +139,11 @@ function plainTitle(s: unknown): string {
 export function createContentApp(opts: ContentOptions) {
   const store = new ContentStore(opts.base)
   const app = new Hono()
-  app.use('*', corsMiddleware)
-  app.use('*', logAndFault(opts.state, 'content'))
-  app.route('/__standin', controlRoutes(opts.state, opts.hooks))
+  useFrontDoor(app, {
+    access: opts.access, state: opts.state, hooks: opts.hooks, server: 'content',
+    limit: () => CONTENT_BODY_LIMIT, tooLarge: (c) => c.json({}, 413),
+  })
+  app.use('/tovhal/h5/*', appCsp(opts.services))
 
   app.get('/japi/getContentList.cmd', (c) => c.json(store.list(c.req.query())))
 

@@ -11,7 +11,7 @@ let user: string
 
 beforeAll(async () => {
   running = await startStandin(
-    { host: '127.0.0.1', contentPort: 0, userPort: 0, appDir: 'dist-none', quiet: true, tokenTtlMs: 3600_000 },
+    { host: '127.0.0.1', contentPort: 0, userPort: 0, appDir: 'dist-none', quiet: true, tokenTtlMs: 3600_000, controls: true },
     { demo: DEMO },
   )
   content = `http://127.0.0.1:${running.contentPort}/`

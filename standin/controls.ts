@@ -39,7 +39,7 @@ export class ControlState {
   log: LoggedRequest[] = []
   faults = new Map<string, Fault>()
   private seq = 0
-  static readonly MAX_LOG = 5000
+  static readonly MAX_LOG = 2000
 
   record(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
     this.seq += 1
@@ -72,38 +72,18 @@ export function normalizePath(path: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Headers that browsers add to every cross-origin request; CORS answers them all. */
-export const corsMiddleware: MiddlewareHandler = async (c, next) => {
-  const origin = c.req.header('origin')
-  const allowOrigin = origin || '*'
-  if (c.req.method === 'OPTIONS') {
-    const reqHeaders = c.req.header('access-control-request-headers') || 'token, content-type'
-    return new Response(null, {
-      status: 204,
-      headers: {
-        'Access-Control-Allow-Origin': allowOrigin,
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': reqHeaders,
-        'Access-Control-Max-Age': '600',
-        Vary: 'Origin',
-      },
-    })
-  }
-  await next()
-  c.res.headers.set('Access-Control-Allow-Origin', allowOrigin)
-  c.res.headers.append('Vary', 'Origin')
-}
+export const MAX_LOGGED_BODY = 4 * 1024
 
-const MAX_LOGGED_BODY = 256 * 1024
-
+// Bodies reach this point within their route's size limit; the log keeps only their start.
 async function bodyText(c: Context): Promise<string> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return ''
   const type = c.req.header('content-type') || ''
   const length = Number(c.req.header('content-length') || 0)
-  // Uploads and large bodies are only summarised: the log must not hold whole files.
-  if (type.startsWith('multipart/') || length > MAX_LOGGED_BODY) return `[${type.split(';')[0] || 'body'} ${length || '?'} bytes]`
+  // Uploads are only summarised: the log must not hold whole files.
+  if (type.startsWith('multipart/')) return `[${type.split(';')[0] || 'body'} ${length || '?'} bytes]`
   try {
-    return await c.req.raw.clone().text()
+    const text = await c.req.raw.clone().text()
+    return text.length > MAX_LOGGED_BODY ? `${text.slice(0, MAX_LOGGED_BODY)}…[${text.length} chars]` : text
   } catch {
     return ''
   }
@@ -139,9 +119,11 @@ export function logAndFault(state: ControlState, server: ServerName): Middleware
     if (fault.status === undefined && fault.body === undefined) return answer()
     const status = fault.status ?? 200
     logged.status = status
-    if (fault.body === undefined) return c.body(null, status as 200)
-    if (typeof fault.body === 'string') return c.body(fault.body, status as 200, { 'Content-Type': 'text/html; charset=utf-8' })
-    return c.json(fault.body, status as 200)
+    // A fault body is test data: sandboxed, it can never run as the page of this origin.
+    const sandboxed = { 'Content-Security-Policy': 'sandbox', 'X-Content-Type-Options': 'nosniff' }
+    if (fault.body === undefined) return c.body(null, status as 200, sandboxed)
+    if (typeof fault.body === 'string') return c.body(fault.body, status as 200, { ...sandboxed, 'Content-Type': 'text/html; charset=utf-8' })
+    return c.json(fault.body, status as 200, sandboxed)
   }
 }
 

@@ -2,7 +2,8 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { readConfig, type StandinConfig } from './config'
+import { allowedHosts, DEV_ORIGINS, readConfig, type StandinConfig } from './config'
+import type { Access } from './guard'
 import { ControlState, type ControlHooks } from './controls'
 import { createContentApp } from './content'
 import { createUserApp, updatePreset } from './user'
@@ -13,6 +14,7 @@ export interface RunningStandin {
   contentPort: number
   userPort: number
   store: AccountStore
+  hooks: ControlHooks
   close(): Promise<void>
 }
 
@@ -29,6 +31,14 @@ export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now
   const state = new ControlState()
   const ports = { content: cfg.contentPort, user: cfg.userPort }
   const contentBase = () => `http://${cfg.host}:${ports.content}/`
+  const hosts = allowedHosts(cfg)
+  const originsOf = (port: number) => hosts.map((h) => `http://${h}:${port}`)
+  const access: Access = {
+    hosts,
+    origins: () => cfg.origins ?? [...originsOf(ports.content), ...DEV_ORIGINS],
+    ownOrigins: () => [...originsOf(ports.content), ...originsOf(ports.user)],
+    controls: cfg.controls ?? false,
+  }
   let store: AccountStore | undefined
   const hooks: ControlHooks = {
     reset: () => store?.reset(),
@@ -40,16 +50,18 @@ export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now
       store.update = reply === 'pkg' || reply === 'wgt' ? updatePreset(reply, contentBase()) : (reply ?? null)
     },
   }
-  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase })
+  const services = () => [`http://${cfg.host}:${ports.content}`, `http://${cfg.host}:${ports.user}`]
+  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase, access, services })
   const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
   const catalog = (): CatalogItem[] =>
     content.store.items().map((it) => ({
       contentId: String(it.contentId), classId: String(it.classId), className: names.get(String(it.classId)) ?? '',
       title: String(it.title), img: contentBase() + String(it.homeImage ?? ''), address: String(it.jt_dz ?? it.jt_cgdh_address ?? ''),
       dateTime: String(it.jt_hd_date ?? ''), openHours: String(it.jt_cgdh_time ?? ''), phone: String(it.jt_cgdh_phone ?? ''),
+      totalTickets: /^\d+$/.test(String(it.jt_zps ?? '')) ? Number(it.jt_zps) : undefined,
     }))
   store = new AccountStore({ tokenTtlMs: cfg.tokenTtlMs, demo: opts.demo ?? demoAccountFrom(), catalog, now: opts.now })
-  const user = createUserApp({ state, hooks, store, smsOut: opts.smsOut })
+  const user = createUserApp({ state, hooks, store, smsOut: opts.smsOut, access })
   return { state, store, content, user, ports, hooks }
 }
 
@@ -70,6 +82,7 @@ export async function startStandin(cfg: StandinConfig, opts: Parameters<typeof b
     contentPort: built.ports.content,
     userPort: built.ports.user,
     store: built.store,
+    hooks: built.hooks,
     close: async () => {
       for (const s of [cs, us]) (s as { closeAllConnections?: () => void }).closeAllConnections?.()
       await Promise.all([closeOne(cs), closeOne(us)])
@@ -86,12 +99,8 @@ if (isMain) {
     demo,
     smsOut: (phone, code) => console.log(`[短信] 发往 ${phone} 的验证码：${code}（5分钟内有效）`),
   }).then(
-    async (s) => {
-      if (initialUpdate === 'pkg' || initialUpdate === 'wgt') {
-        await fetch(`http://${cfg.host}:${s.userPort}/__standin/update`, {
-          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ reply: initialUpdate }),
-        })
-      }
+    (s) => {
+      if (initialUpdate === 'pkg' || initialUpdate === 'wgt') s.hooks.setUpdate(initialUpdate)
       if (!cfg.quiet) {
         console.log(`内容服务  http://${cfg.host}:${s.contentPort}/`)
         console.log(`用户服务  http://${cfg.host}:${s.userPort}/`)

@@ -4,21 +4,23 @@ import { md5Hex } from './accounts'
 
 export const DEMO = { phone: '13800138000', password: 'demo1234', nickName: '演示用户' }
 
-export function makeStandin() {
+export function makeStandin(opts: { controls?: boolean } = {}) {
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) }
   const built = buildStandin(
-    { host: '127.0.0.1', contentPort: 8080, userPort: 10085, appDir: 'dist-none', quiet: true, tokenTtlMs: 2 * 3600_000 },
+    { host: '127.0.0.1', contentPort: 8080, userPort: 10085, appDir: 'dist-none', quiet: true, tokenTtlMs: 2 * 3600_000, controls: opts.controls ?? true },
     { demo: DEMO, now: () => clock.now },
   )
   const content = async (path: string, init?: RequestInit) => built.content.app.request(path, init)
-  const user = async (path: string, init?: RequestInit) => built.user.app.request(path, init)
+  /** `address` stands for the client's address, as the socket would give it. */
+  const user = async (path: string, init?: RequestInit, address?: string) =>
+    built.user.app.request(path, init, address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } })
 
   /** POST a form, as the app does, optionally with the token header. */
-  async function post(path: string, fields: Record<string, string | number> = {}, token?: string) {
+  async function post(path: string, fields: Record<string, string | number> = {}, token?: string, address?: string) {
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
     if (token !== undefined) headers.token = token
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const res = await user(path, { method: 'POST', headers, body })
+    const res = await user(path, { method: 'POST', headers, body }, address)
     return (await res.json()) as { code: number; msg: string; data: any }
   }
 

@@ -51,6 +51,53 @@ describe('sessions', () => {
   })
 })
 
+describe('login throttle', () => {
+  const LOCKED = '密码错误次数过多，该账号已锁定，请15分钟后再试'
+  const auto = (password: string, account = DEMO.phone, address = '10.0.0.1') =>
+    s.post('/api/login', { account, password: md5Hex(password), auto: 1, client: 2 }, undefined, address)
+  async function withCaptcha(password: string, account = DEMO.phone, address = '10.0.0.1') {
+    const { tempToken, text } = await s.captcha()
+    return s.post('/api/login', { client: 2, account, password: md5Hex(password), captchaCode: text, temp_token: tempToken }, undefined, address)
+  }
+  const wrong = (way: 'auto' | 'captcha', n: number, account = DEMO.phone, address = '10.0.0.1') =>
+    Array.from({ length: n }, () => () => (way === 'auto' ? auto('nope', account, address) : withCaptcha('nope', account, address)))
+  const run = async (steps: readonly (() => Promise<unknown>)[]) => {
+    for (const step of steps) await step()
+  }
+
+  it.each([
+    ['5 wrong re-logins', 401, LOCKED, wrong('auto', 5)],
+    ['3 wrong logins and 2 wrong re-logins', 401, LOCKED, [...wrong('captcha', 3), ...wrong('auto', 2)]],
+    ['4 wrong ones', 200, '登录成功', wrong('auto', 4)],
+    ['4 wrong, a right one, 4 wrong', 200, '登录成功', [...wrong('auto', 4), () => auto(DEMO.password), ...wrong('captcha', 4)]],
+    ['5 wrong from as many addresses', 401, LOCKED, [1, 2, 3, 4, 5].map((i) => () => auto('nope', DEMO.phone, `10.0.1.${i}`))],
+  ] as const)('after %s the right password gets code %i', async (_, code, msg, steps) => {
+    await run(steps)
+    expect(await auto(DEMO.password)).toMatchObject({ code, msg })
+  })
+
+  it('a locked account refuses the captcha login too, and opens again after 15 minutes', async () => {
+    await run(wrong('auto', 5))
+    expect(await withCaptcha(DEMO.password)).toMatchObject({ code: 500, msg: LOCKED })
+    s.clock.now += 15 * 60_000 - 1
+    expect((await auto(DEMO.password)).code).toBe(401)
+    s.clock.now += 1
+    expect((await withCaptcha(DEMO.password)).code).toBe(200)
+  })
+
+  it('failures spread over many accounts stop that address, not others', async () => {
+    await run(Array.from({ length: 20 }, (_, i) => () => auto('nope', `1390000${String(i).padStart(4, '0')}`, '10.0.0.66')))
+    expect(await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.66')).toMatchObject({ code: 500, msg: '登录失败次数过多，请15分钟后再试' })
+    expect((await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.67')).code).toBe(200)
+  })
+
+  it('a reset of the stand-in lifts every lock', async () => {
+    await run(wrong('auto', 5))
+    s.hooks.reset()
+    expect((await auto(DEMO.password)).code).toBe(200)
+  })
+})
+
 describe('captcha', () => {
   const loginWith = async (tempToken: string, captchaCode: string, password = DEMO.password) =>
     s.post('/api/login', { client: 2, account: DEMO.phone, password: md5Hex(password), captchaCode, temp_token: tempToken })
@@ -68,8 +115,19 @@ describe('captcha', () => {
     const { tempToken } = await s.captcha()
     const res = await s.user(`/api/captcha?temp_token=${tempToken}`)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    // pixels, not SVG path data that a program reads the characters from
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
     expect((await s.user('/api/captcha?temp_token=nope')).status).toBe(404)
+  })
+
+  it('serves at most 3 tries, then it is gone', async () => {
+    const { tempToken, text } = await s.captcha()
+    const msgs = []
+    for (const [typed, password] of [['zzzz', DEMO.password], [text, 'nope'], [text, 'nope'], [text, DEMO.password]]) {
+      msgs.push((await loginWith(tempToken, typed, password)).msg)
+    }
+    expect(msgs).toEqual(['验证码错误', '账号或密码错误', '账号或密码错误', '验证码已失效，请重新进入登录页'])
   })
 
   it('a successful booking spends the captcha too', async () => {
@@ -89,14 +147,15 @@ function venueBooking(extra: Record<string, string>) {
 }
 
 describe('activity tickets', () => {
-  async function book(token: string, ticket: string, contentId = '5001', total = '20') {
+  // 1016 is an activity of 28 tickets that the demo account has not booked
+  async function book(token: string, ticket: string, contentId = '1016', total = '28') {
     const { tempToken, text } = await s.captcha()
     return s.post('/api/activity/save', {
       content_id: contentId, content_url: '', content_title: '书法体验', image_url: '', total_ticket: total, address: '', date_time: '',
       phone: DEMO.phone, ticket, captchaCode: text, temp_token: tempToken,
     }, token)
   }
-  const remaining = async (contentId = '5001', total = '20') =>
+  const remaining = async (contentId = '1016', total = '28') =>
     (await s.post('/api/activity/activityYuTicket', { content_id: contentId, total_ticket: total })).data
 
   it.each([
@@ -118,18 +177,75 @@ describe('activity tickets', () => {
     const demo = await s.login()
     s.store.createAccount('13900000001', '第二位', md5Hex('secret1'))
     const other = await s.login('13900000001', 'secret1')
-    expect(await remaining()).toBe(20)
+    expect(await remaining()).toBe(28)
     await book(demo, '3')
     await book(other, '2')
-    expect(await remaining()).toBe(15)
-    expect(await remaining('5001', '4')).toBe(0)
+    expect(await remaining()).toBe(23)
+    // the total is the catalogue's, whatever the request says
+    expect(await remaining('1016', '4')).toBe(23)
   })
 
   it('refuses more tickets than are left, with a message', async () => {
-    const token = await s.login()
-    const r = await book(token, '3', '5002', '2')
+    // 1014 has 2 tickets, one of them booked by the demo account
+    s.store.createAccount('13900000001', '第二位', md5Hex('secret1'))
+    const token = await s.login('13900000001', 'secret1')
+    const r = await book(token, '3', '1014', '1000')
     expect(r.code).toBe(500)
     expect(r.msg).toContain('余票不足')
+  })
+
+  it.each([
+    ['an id with a leading zero', '01016'],
+    ['a decimal id', '1016.0'],
+    ['a signed id', '+1016'],
+    ['an id with a blank', ' 1016'],
+    ['the id of no item', '99999'],
+    ['a venue id', '12'],
+    ['no id', ''],
+  ])('refuses tickets for %s', async (_, id) => {
+    const token = await s.login()
+    expect((await book(token, '1', id)).msg).toBe('预约失败：活动不存在')
+    expect((await s.post('/api/activity/activityYuTicket', { content_id: id, total_ticket: '28' })).code).toBe(500)
+    expect(s.store.activityBookings.filter((b) => b.content_id.includes('1016'))).toEqual([])
+  })
+
+  it('books an activity whose id the content server gives as text', async () => {
+    expect((s.items().find((it) => it.contentId === '1017'))?.classId).toBe('10793')
+    expect((await book(await s.login(), '1', '1017')).code).toBe(200)
+  })
+
+  it.each([
+    ['a venue by an odd id', '012'],
+    ['an activity as a venue', '1016'],
+    ['no item', '99999'],
+  ])('refuses a room in %s', async (_, id) => {
+    const { tempToken, text } = await s.captcha()
+    const r = await s.post('/api/venues/save', venueBooking({ content_id: id, captchaCode: text, temp_token: tempToken }), await s.login())
+    expect(r).toMatchObject({ code: 500, msg: '预订失败：场馆不存在' })
+  })
+
+  it('20 parallel bookings keep the per-user limit and the total', async () => {
+    // one user, 20 bookings of one ticket at once: 3 go through
+    const demo = await s.login()
+    const caps = await Promise.all(Array.from({ length: 20 }, () => s.captcha()))
+    const send = (token: string, id: string, cap: { tempToken: string; text: string }) =>
+      s.post('/api/activity/save', {
+        content_id: id, content_url: '', content_title: '', image_url: '', total_ticket: '1000', address: '', date_time: '',
+        phone: '', ticket: '1', captchaCode: cap.text, temp_token: cap.tempToken,
+      }, token)
+    const mine = await Promise.all(caps.map((cap) => send(demo, '1016', cap)))
+    expect(mine.filter((r) => r.code === 200).length).toBe(3)
+    expect(s.store.ticketsBooked('1016', s.store.findByPhone(DEMO.phone)!.id)).toBe(3)
+    // 20 users at once for the one ticket left of 1014
+    const tokens = []
+    for (let i = 0; i < 20; i++) {
+      s.store.createAccount(`1390000${String(i).padStart(4, '0')}`, `用户${i}`, md5Hex('secret1'))
+      tokens.push(await s.login(`1390000${String(i).padStart(4, '0')}`, 'secret1'))
+    }
+    const caps2 = await Promise.all(tokens.map(() => s.captcha()))
+    const theirs = await Promise.all(tokens.map((t, i) => send(t, '1014', caps2[i])))
+    expect(theirs.filter((r) => r.code === 200).length).toBe(1)
+    expect(s.store.ticketsBooked('1014')).toBe(2)
   })
 
   it('a booking shows up in the list and the counter', async () => {
@@ -138,7 +254,7 @@ describe('activity tickets', () => {
     expect((await book(token, '2')).code).toBe(200)
     expect((await s.post('/api/activity/activityCount', {}, token)).data).toBe(before + 1)
     const first = (await s.post('/api/activity', { pageNum: 1, pageSize: 7 }, token)).data.list[0]
-    expect(first).toMatchObject({ content_id: '5001', ticket: 2, create_date: s.clock.now })
+    expect(first).toMatchObject({ content_id: '1016', ticket: 2, create_date: s.clock.now })
     expect(first.number).toMatch(/^HD\d+/)
     expect(first).not.toHaveProperty('user_id')
   })
@@ -242,6 +358,34 @@ describe('registration', () => {
 
   it('no code for a registered phone', async () => {
     expect(await sendSms(DEMO.phone)).toMatchObject({ code: 500, msg: '该手机号已注册' })
+  })
+
+  it.each([
+    ['a second code within 60 s', [0, 59_000], [200, '请1秒后再获取']],
+    ['a second code after 60 s', [0, 60_000], [200, 200]],
+    ['a sixth code within the hour', [0, 60_000, 60_000, 60_000, 60_000, 60_000], [200, 200, 200, 200, 200, '请55分钟后再试']],
+    ['a sixth code once the first is an hour old', [0, 60_000, 60_000, 60_000, 60_000, 3360_000], [200, 200, 200, 200, 200, 200]],
+  ])('SMS throttle: %s', async (_, gaps, expected) => {
+    const got: (number | string)[] = []
+    for (const gap of gaps) {
+      s.clock.now += gap
+      const r = await sendSms('13912345678')
+      got.push(r.code === 200 ? 200 : (/请\d+(秒后再获取|分钟后再试)/.exec(r.msg)?.[0] ?? r.msg))
+    }
+    expect(got).toEqual(expected)
+  })
+
+  it.each([
+    ['4 wrong tries, then the right code', 4, 200, '注册成功'],
+    ['5 wrong tries, then the right code', 5, 500, '短信验证码错误或已过期'],
+  ])('a code survives few wrong tries: %s', async (_, wrong, code, msg) => {
+    await sendSms('13912345678')
+    const right = s.hooks.lastSmsCode('13912345678')!
+    const wrongCodes = ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== right).slice(0, wrong)
+    const msgs = []
+    for (const c of wrongCodes) msgs.push((await register(form(c))).msg)
+    expect(msgs.at(-1)).toBe(wrong === 5 ? '短信验证码错误次数过多，请重新获取' : '短信验证码错误或已过期')
+    expect(await register(form(right))).toMatchObject({ code, msg })
   })
 })
 

@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import { AccountStore, DEFAULT_AVATAR_ID, page, type Account } from './accounts'
-import { controlRoutes, corsMiddleware, logAndFault, type ControlHooks, type ControlState } from './controls'
+import { ACTIVITY_CHANNEL, AccountStore, DEFAULT_AVATAR_ID, page, VENUE_CHANNEL, type Account } from './accounts'
+import type { ControlHooks, ControlState } from './controls'
+import { useFrontDoor, type Access } from './guard'
 import { defaultAvatarPng } from './media'
 
 export interface UserOptions {
@@ -11,9 +11,13 @@ export interface UserOptions {
   store: AccountStore
   /** Where SMS codes go, since none can be sent. */
   smsOut?: (phone: string, code: string) => void
+  access: Access
 }
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
+/** Form and JSON bodies: a whole profile in Chinese text fits with room to spare. */
+export const FORM_BODY_LIMIT = 64 * 1024
+const UPLOAD_PATH = '/api/file/upload/image'
 const PHONE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
 
@@ -70,11 +74,19 @@ function imageType(buf: Uint8Array): string | undefined {
 export function createUserApp(opts: UserOptions) {
   const { store } = opts
   const app = new Hono()
-  app.use('*', corsMiddleware)
-  app.use('*', logAndFault(opts.state, 'user'))
-  app.route('/__standin', controlRoutes(opts.state, opts.hooks))
+  useFrontDoor(app, {
+    access: opts.access, state: opts.state, hooks: opts.hooks, server: 'user',
+    // the multipart wrapping of a 2 MB picture is allowed for
+    limit: (path) => (path === UPLOAD_PATH ? MAX_UPLOAD_BYTES + 64 * 1024 : FORM_BODY_LIMIT),
+    tooLarge: (c) => new URL(c.req.url).pathname === UPLOAD_PATH
+      ? c.json({ code: 500, msg: '图片大小不能超过2MB', data: null }, 413)
+      : c.json({ code: 413, msg: '请求内容过大', data: null }, 413),
+  })
 
   const userOf = (c: Context): Account | undefined => store.userOf(c.req.header('token'))
+  // the peer's address as the socket gives it: headers such as X-Forwarded-For are anyone's to write
+  const addressOf = (c: Context): string =>
+    (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? ''
 
   /** Routes that need a valid session answer 401 without one. */
   const withUser = (handler: (c: Context, user: Account, form: Form) => Response | Promise<Response>) => async (c: Context) => {
@@ -90,18 +102,28 @@ export function createUserApp(opts: UserOptions) {
     const f = await readForm(c)
     const account = (f.account ?? '').trim()
     const digest = (f.password ?? '').trim().toLowerCase()
+    const address = addressOf(c)
+    const refusal = store.loginRefusal(account, address)
+    const checkPassword = () => {
+      const acc = store.checkPassword(account, digest)
+      if (acc) store.loginSucceeded(account)
+      else store.loginFailed(account, address)
+      return acc
+    }
     if (f.auto === '1') {
       // Re-login with the remembered digest: no captcha; a refusal is 401 so the app asks the user.
-      const acc = store.checkPassword(account, digest)
+      if (refusal) return envelope(c, 401, refusal)
+      const acc = checkPassword()
       if (!acc) return envelope(c, 401, EXPIRED)
       return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
     }
     const tempToken = f.temp_token ?? ''
     const typed = f.captchaCode ?? ''
     if (!account || !digest || !typed) return envelope(c, 500, '请输入账号、密码和验证码')
+    if (refusal) return envelope(c, 500, refusal)
     if (!store.captcha(tempToken)) return envelope(c, 500, '验证码已失效，请重新进入登录页')
     if (!store.captchaMatches(tempToken, typed)) return envelope(c, 500, '验证码错误')
-    const acc = store.checkPassword(account, digest)
+    const acc = checkPassword()
     if (!acc) return envelope(c, 500, '账号或密码错误')
     store.spendCaptcha(tempToken)
     return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
@@ -110,20 +132,21 @@ export function createUserApp(opts: UserOptions) {
   app.post('/api/getTempToken', (c) => envelope(c, 200, 'ok', store.newCaptcha()))
 
   app.get('/api/captcha', (c) => {
-    const cap = store.captcha(c.req.query('temp_token') ?? '')
-    if (!cap) {
+    const png = store.captchaPng(c.req.query('temp_token') ?? '')
+    if (!png) {
       const gone = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="42"><rect width="120" height="42" fill="#eee"/><text x="60" y="27" font-size="14" text-anchor="middle" fill="#999">已失效</text></svg>'
       return c.body(gone, 404, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
     }
-    return c.body(cap.svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
   })
 
   app.post('/api/send/validationPhone', (c) => {
     const phone = (c.req.query('phone') ?? '').trim()
     if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
     if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
-    const code = store.sendSms(phone)
-    opts.smsOut?.(phone, code)
+    const sent = store.sendSms(phone)
+    if (!sent.ok) return envelope(c, 500, sent.msg)
+    opts.smsOut?.(phone, sent.code)
     return envelope(c, 200, '发送成功')
   })
 
@@ -139,7 +162,9 @@ export function createUserApp(opts: UserOptions) {
     if (!DIGEST.test(digest)) return envelope(c, 500, '密码格式不正确')
     if (!/^\d{4}$/.test(code)) return envelope(c, 500, '请输入4位短信验证码')
     if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
-    if (!store.smsMatches(phone, code)) return envelope(c, 500, '短信验证码错误或已过期')
+    const sms = store.checkSms(phone, code)
+    if (sms === 'used up') return envelope(c, 500, '短信验证码错误次数过多，请重新获取')
+    if (sms !== 'ok') return envelope(c, 500, '短信验证码错误或已过期')
     store.sms.delete(phone)
     store.createAccount(phone, nick, digest)
     return envelope(c, 200, '注册成功')
@@ -156,8 +181,7 @@ export function createUserApp(opts: UserOptions) {
   }))
 
   app.post(
-    '/api/file/upload/image',
-    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => envelope(c, 500, '图片大小不能超过2MB') }),
+    UPLOAD_PATH,
     async (c) => {
       const user = store.userOf(c.req.query('token'))
       if (!user) return envelope(c, 401, EXPIRED)
@@ -249,19 +273,21 @@ export function createUserApp(opts: UserOptions) {
 
   // Activities
 
+  // The ticket total is the catalogue's: the `total_ticket` the app sends is not trusted.
   app.post('/api/activity/activityYuTicket', async (c) => {
     const f = await readForm(c)
-    const id = (f.content_id ?? '').trim()
-    const total = (f.total_ticket ?? '').trim()
-    if (!id || !/^\d+$/.test(total)) return envelope(c, 500, '参数错误')
-    return envelope(c, 200, 'ok', Math.max(0, Number(total) - store.ticketsBooked(id)))
+    const activity = store.bookable(f.content_id ?? '', ACTIVITY_CHANNEL)
+    if (!activity) return envelope(c, 500, '活动不存在')
+    return envelope(c, 200, 'ok', Math.max(0, (activity.totalTickets ?? 0) - store.ticketsBooked(activity.contentId)))
   })
 
+  // Checks and record in one synchronous run, so parallel bookings cannot both pass the limits.
   app.post('/api/activity/save', withUser((c, user, f) => {
     const tempToken = f.temp_token ?? ''
     if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const id = (f.content_id ?? '').trim()
-    if (!id) return envelope(c, 500, '预约失败：活动信息不完整')
+    const activity = store.bookable(f.content_id ?? '', ACTIVITY_CHANNEL)
+    if (!activity) return envelope(c, 500, '预约失败：活动不存在')
+    const id = activity.contentId
     const ticketText = (f.ticket ?? '').trim()
     if (!/^\d+$/.test(ticketText) || Number(ticketText) < 1) return envelope(c, 500, '预订数量至少为1张')
     const ticket = Number(ticketText)
@@ -269,9 +295,7 @@ export function createUserApp(opts: UserOptions) {
     if (mine + ticket > 3) {
       return envelope(c, 500, mine > 0 ? `每个用户最多能预订三张票，您已预订${mine}张` : '每个用户最多能预订三张票')
     }
-    const total = (f.total_ticket ?? '').trim()
-    if (!/^\d+$/.test(total)) return envelope(c, 500, '预约失败：活动信息不完整')
-    const left = Number(total) - store.ticketsBooked(id)
+    const left = (activity.totalTickets ?? 0) - store.ticketsBooked(id)
     if (left <= 0) return envelope(c, 500, '票已订完')
     if (ticket > left) return envelope(c, 500, `余票不足，仅剩${left}张`)
     store.spendCaptcha(tempToken)
@@ -297,8 +321,9 @@ export function createUserApp(opts: UserOptions) {
   app.post('/api/venues/save', withUser((c, user, f) => {
     const tempToken = f.temp_token ?? ''
     if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const id = (f.content_id ?? '').trim()
-    if (!id) return envelope(c, 500, '预订失败：场馆信息不完整')
+    const venue = store.bookable(f.content_id ?? '', VENUE_CHANNEL)
+    if (!venue) return envelope(c, 500, '预订失败：场馆不存在')
+    const id = venue.contentId
     if (!(f.remark ?? '')) return envelope(c, 500, '用途不能为空')
     if (!(f.room_title ?? '')) return envelope(c, 500, '活动室不能为空')
     const when = (f.appointment_time ?? '').trim()

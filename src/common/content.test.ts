@@ -111,3 +111,21 @@ describe('sameId', () => {
     expect(sameId(a, b)).toBe(out)
   })
 })
+
+describe('ids in request addresses', () => {
+  const HOSTILE = '1008&id=1014#x'
+  it.each([
+    ['item', (id: string | number) => getContent({ id, success: () => undefined }), 'japi/getContent.cmd?id='],
+    ['channel name', (id: string | number) => getChannelName({ classId: id, success: () => undefined }), 'japi/getClass.cmd?id='],
+    ['sub-channels', (id: string | number) => getSubChannels({ classId: id, success: () => undefined }), 'japi/getClass.cmd?idList=child:'],
+  ])('the %s request carries a number as it is and anything else percent-encoded', (_, send, path) => {
+    send(1008)
+    send('10793')
+    send(HOSTILE)
+    expect(rt.urls()).toEqual([
+      TEST_API_DOMAIN + path + '1008',
+      TEST_API_DOMAIN + path + '10793',
+      TEST_API_DOMAIN + path + '1008%26id%3D1014%23x',
+    ])
+  })
+})

@@ -3,6 +3,9 @@ import { formatTime } from './util'
 
 export type Id = number | string
 
+/** an id as it stands in a URL: percent-encoded, so a number is written as before and no id adds a parameter */
+export const urlId = (id: unknown): string => encodeURIComponent(String(id))
+
 /** one item of the content server; channels fill only the fields that concern them */
 export interface ContentItem {
   contentId: Id
@@ -126,7 +129,7 @@ export function getContentList(opts: {
 /** the single item, as it comes (the caller decorates it) */
 export function getContent(opts: { id: Id; success: (item: ContentItem) => void; complete?: () => void }): void {
   request<unknown>({
-    url: apiDomain() + 'japi/getContent.cmd?id=' + opts.id,
+    url: apiDomain() + 'japi/getContent.cmd?id=' + urlId(opts.id),
     success: ({ data }) => {
       if (isRecord(data)) opts.success(data as ContentItem)
     },
@@ -137,7 +140,7 @@ export function getContent(opts: { id: Id; success: (item: ContentItem) => void;
 /** the direct sub-channels, in the server's order */
 export function getSubChannels(opts: { classId: Id; success: (channels: Channel[]) => void; complete?: () => void }): void {
   request<unknown>({
-    url: apiDomain() + 'japi/getClass.cmd?idList=child:' + opts.classId,
+    url: apiDomain() + 'japi/getClass.cmd?idList=child:' + urlId(opts.classId),
     success: ({ data }) => {
       if (Array.isArray(data)) opts.success(data.filter(isRecord) as Channel[])
     },
@@ -148,7 +151,7 @@ export function getSubChannels(opts: { classId: Id; success: (channels: Channel[
 /** the channel's name, by POST with an empty JSON body */
 export function getChannelName(opts: { classId: Id; success: (className: string) => void; complete?: () => void }): void {
   request<unknown>({
-    url: apiDomain() + 'japi/getClass.cmd?id=' + opts.classId,
+    url: apiDomain() + 'japi/getClass.cmd?id=' + urlId(opts.classId),
     method: 'POST',
     data: {},
     success: ({ data }) => {

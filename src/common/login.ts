@@ -277,7 +277,7 @@ export function requestCaptcha(onSession: (s: CaptchaSession) => void): void {
       // a token is text (or a number); anything else would address no captcha
       if (res.code !== 200 || (typeof res.data !== 'string' && typeof res.data !== 'number')) return
       const tempToken = String(res.data)
-      onSession({ tempToken, codeUrl: userPictureUrl('api/captcha?temp_token=' + tempToken) })
+      onSession({ tempToken, codeUrl: userPictureUrl('api/captcha?temp_token=' + encodeURIComponent(tempToken)) })
     },
   })
 }

@@ -417,13 +417,18 @@ describe('a single-channel page', () => {
     })
     const { wrapper } = await mountPage(Harness)
     expect(rt.urls()).toEqual([listUrl('allChild:10793', 1, 5)])
-    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' })], 2))
+    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' }), ...rows(1, 9, { contentId: '9&x=1' })], 2))
     await flush()
     expect(single.tabBars[0].newsList[1].img).toBe(TEST_API_DOMAIN)
     const shown = wrapper.findAll('.row')
     await shown[0].trigger('click')
     await shown[1].trigger('click')
-    expect(rt.nav.map((n) => n.url)).toEqual(['/pages/details/activity?contentId=7', '/pages/details/details?contentId=8'])
+    await shown[2].trigger('click')
+    expect(rt.nav.map((n) => n.url)).toEqual([
+      '/pages/details/activity?contentId=7',
+      '/pages/details/details?contentId=8',
+      '/pages/details/details?contentId=9%26x%3D1',
+    ])
     expect(wrapper.find('[data-status]').attributes('data-status')).toBe('2')
   })
 })

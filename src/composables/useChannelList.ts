@@ -11,7 +11,7 @@
  */
 import { reactive, ref, toRaw } from 'vue'
 import { getSystemInfoSync, measureById, navigateTo, onLoad, onUnload, type ElementMetrics } from '@/runtime'
-import { allChild, getContentList, getSubChannels, sameId, type ContentItem, type Id, type PictureRule } from '@/common/content'
+import { allChild, getContentList, getSubChannels, sameId, urlId, type ContentItem, type Id, type PictureRule } from '@/common/content'
 
 /** 0: more may follow, 1: a page is loading, 2: nothing more */
 export type LoadMoreStatus = 0 | 1 | 2
@@ -196,7 +196,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
   }
 
   function navToDetails(item: ContentItem) {
-    navigateTo({ url: '/pages/details/' + config.detailPage(item) + '?contentId=' + item.contentId })
+    navigateTo({ url: '/pages/details/' + config.detailPage(item) + '?contentId=' + urlId(item.contentId) })
   }
 
   onLoad(() => {

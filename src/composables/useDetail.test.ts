@@ -41,6 +41,8 @@ describe('visit statistics', () => {
   it('names content 287 of channel -1 unless given ids', () => {
     expect(visitStatUrl()).toBe(TEST_API_DOMAIN + FIXED + '&contentId=287&classId=-1&siteId=6&_=1573715054710')
     expect(visitStatUrl(41, '10793')).toBe(TEST_API_DOMAIN + FIXED + '&contentId=41&classId=10793&siteId=6&_=1573715054710')
+    // ids of a reply cannot add parameters
+    expect(visitStatUrl('41&siteId=1', '1#')).toBe(TEST_API_DOMAIN + FIXED + '&contentId=41%26siteId%3D1&classId=1%23&siteId=6&_=1573715054710')
   })
 
   it('is a bare GET: no header, no body', () => {

@@ -21,7 +21,7 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { getApp, request, showModal } from '@/runtime'
-import { getContent, pictureUrl, type ContentItem, type Id } from '@/common/content'
+import { getContent, pictureUrl, urlId, type ContentItem, type Id } from '@/common/content'
 import { formatTime, replaceAll } from '@/common/util'
 
 export type DetailHtmlField = 'mh_wz' | 'jt_hdnr' | 'jt_cgdh_content'
@@ -68,8 +68,8 @@ export function visitStatUrl(contentId: Id = '287', classId: Id = '-1'): string 
     'browser=c163.0.3239.132',
     'refferKey=',
     'lang=zh-cn',
-    'contentId=' + contentId,
-    'classId=' + classId,
+    'contentId=' + urlId(contentId),
+    'classId=' + urlId(classId),
     'siteId=6',
     '_=1573715054710',
   ]

@@ -28,7 +28,7 @@ import {
   type ShareRequest,
 } from '@/runtime'
 import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/components/shareMenu'
-import { getChannelName, type ContentItem, type Id } from '@/common/content'
+import { getChannelName, urlId, type ContentItem, type Id } from '@/common/content'
 import { directForm, directFormWithToken, login, showMsg, type ReplyEnvelope } from '@/common/login'
 import { likeKey } from '@/common/keys'
 import { useInFlight } from './useInFlight'
@@ -198,7 +198,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
 
   function shareLink(): string {
     if (opts.shareLink) return opts.shareLink(item.value)
-    return apiDomain() + 'tovhal/h5/#/pages/details/' + (opts.shareName ?? '') + '?contentId=' + text(item.value.contentId)
+    return apiDomain() + 'tovhal/h5/#/pages/details/' + (opts.shareName ?? '') + '?contentId=' + urlId(text(item.value.contentId))
   }
 
   function onTarget(record: ShareRecord, index: number): void {

@@ -11,4 +11,10 @@ describe('PDF page', () => {
     expect(rt.requests).toEqual([])
     expect(ctx.backPress()).toBe(false)
   })
+
+  it('an id from the address cannot add a parameter to the viewer address', async () => {
+    installFakeRuntime()
+    const { wrapper } = await mountPage(Page, { query: { contentId: '1008&id=1014' } })
+    expect(wrapper.find('iframe').attributes('src')).toBe(TEST_API_DOMAIN + 'h5/pdf.jsp?contentId=1008%26id%3D1014')
+  })
 })
