@@ -242,6 +242,13 @@ export class AccountStore {
     return this.accounts.find((a) => a.account === phone)
   }
 
+  /** A new password ends the account's sessions, all but the one that set it (if any). */
+  setPassword(acc: Account, digest: string, keepToken?: string): void {
+    acc.secret = hashSecret(digest)
+    const keep = keepToken ? sha256(keepToken) : undefined
+    for (const [key, s] of this.sessions) if (s.userId === acc.id && key !== keep) this.sessions.delete(key)
+  }
+
   checkPassword(account: string, digest: string): Account | undefined {
     const acc = this.findByPhone(account)
     if (!acc || !/^[0-9a-f]{32}$/.test(digest)) return undefined
@@ -358,7 +365,7 @@ export class AccountStore {
   // SMS codes
 
   /** The one way a code is sent, so every operation that texts one keeps the same limits. */
-  sendSms(phone: string): SmsSend {
+  sendSms(phone: string, digits = 4): SmsSend {
     const now = this.now()
     const recent = (this.smsSent.get(phone) ?? []).filter((t) => t > now - 3600_000)
     const last = recent[recent.length - 1]
@@ -370,7 +377,7 @@ export class AccountStore {
     }
     recent.push(now)
     this.smsSent.set(phone, recent)
-    const code = String(randomInt(0, 10_000)).padStart(4, '0')
+    const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
     this.sms.set(phone, { code, expires: now + SMS_TTL_MS, wrong: 0 })
     return { ok: true, code }
   }

@@ -463,3 +463,92 @@ describe('update check and odd input', () => {
     expect(typeof json.msg).toBe('string')
   })
 })
+
+describe('password change and reset', () => {
+  const sendCode = async (phone: string) =>
+    (await s.user(`/api/send/passwordPhone?phone=${phone}`, { method: 'POST', body: '{}' })).json() as Promise<any>
+  const texted = async (phone = DEMO.phone) => {
+    expect((await sendCode(phone)).code).toBe(200)
+    return s.hooks.lastSmsCode(phone)!
+  }
+  const OPS = [
+    { op: 'change', path: '/api/user/modifyPassword', token: () => s.login() },
+    { op: 'reset', path: '/api/forgotPassword', token: async () => undefined },
+  ] as const
+  const set = (path: string, code: string, token?: string, password = 'newpass88', phone = DEMO.phone) =>
+    s.post(path, { phone, code, password: md5Hex(password) }, token)
+  const otherCode = (code: string, i = 0) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+
+  it('texts a 6-digit code only to the phone of an account', async () => {
+    expect(await texted()).toMatch(/^\d{6}$/)
+    expect(await sendCode('13912345678')).toMatchObject({ code: 500, msg: '该手机号未注册' })
+    expect(await sendCode('1391234')).toMatchObject({ code: 500, msg: '手机号格式不正确' })
+  })
+
+  describe.each(OPS)('$op', ({ path, token }) => {
+    it('sets the password once with the texted code: the new one logs in, the old one no longer', async () => {
+      const t = await token()
+      const code = await texted()
+      expect(await set(path, code, t)).toMatchObject({ code: 200, msg: '修改成功' })
+      expect((await s.login(DEMO.phone, 'newpass88')).length).toBeGreaterThan(0)
+      await expect(s.login()).rejects.toThrow('账号或密码错误')
+      // the code is spent
+      expect(await set(path, code, t, 'other777')).toMatchObject({ code: 500, msg: '短信验证码错误或已过期' })
+    })
+
+    it.each([
+      ['a wrong code', (c: string) => ({ code: otherCode(c) }), '短信验证码错误或已过期'],
+      ['a 4-digit code', () => ({ code: '1234' }), '请输入6位短信验证码'],
+      ['a password not sent as a digest', (c: string) => ({ code: c, password: 'newpass88' }), '密码格式不正确'],
+      ['another phone than the texted one', (c: string) => ({ code: c, phone: '13912345678' }), null],
+    ])('refuses %s and keeps the old password', async (_, make, msg) => {
+      const t = await token()
+      const fields = { phone: DEMO.phone, password: md5Hex('newpass88'), ...make(await texted()) }
+      const r = await s.post(path, fields, t)
+      expect(r.code).toBe(500)
+      if (msg) expect(r.msg).toBe(msg)
+      expect((await s.login()).length).toBeGreaterThan(0)
+    })
+
+    it.each([
+      [4, 200],
+      [5, 500],
+    ])('a code survives %i wrong tries: then the right one gets %i', async (wrong, code) => {
+      const t = await token()
+      const right = await texted()
+      for (let i = 0; i < wrong; i++) await set(path, otherCode(right, i), t)
+      expect((await set(path, right, t)).code).toBe(code)
+    })
+  })
+
+  it('a change needs the session of the account whose phone it names', async () => {
+    const code = await texted()
+    expect((await set('/api/user/modifyPassword', code)).code).toBe(401)
+    s.store.createAccount('13900000009', '别人', md5Hex('secret9'))
+    const other = await s.login('13900000009', 'secret9')
+    expect(await set('/api/user/modifyPassword', code, other)).toMatchObject({ code: 500, msg: '手机号与当前账号不一致' })
+    expect((await s.login()).length).toBeGreaterThan(0)
+  })
+
+  it('a change keeps its own session and ends the others; a reset ends them all', async () => {
+    const [mine, elsewhere] = [await s.login(), await s.login()]
+    expect((await set('/api/user/modifyPassword', await texted(), mine)).code).toBe(200)
+    expect([(await s.post('/api/time', {}, mine)).code, (await s.post('/api/time', {}, elsewhere)).code]).toEqual([200, 401])
+    s.clock.now += 60_000
+    expect((await set('/api/forgotPassword', await texted(), undefined, 'third999')).code).toBe(200)
+    expect((await s.post('/api/time', {}, mine)).code).toBe(401)
+  })
+
+  it.each([
+    ['a second code within 60 s', [0, 59_000], [200, '请1秒后再获取']],
+    ['a sixth code within the hour', [0, 60_000, 60_000, 60_000, 60_000, 60_000], [200, 200, 200, 200, 200, '请55分钟后再试']],
+  ])('the same SMS limits as registration: %s', async (_, gaps, expected) => {
+    const got: (number | string)[] = []
+    for (const gap of gaps) {
+      s.clock.now += gap
+      const r = await sendCode(DEMO.phone)
+      got.push(r.code === 200 ? 200 : (/请\d+(秒后再获取|分钟后再试)/.exec(r.msg)?.[0] ?? r.msg))
+    }
+    expect(got).toEqual(expected)
+  })
+})

@@ -84,6 +84,14 @@ export function createUserApp(opts: UserOptions) {
   })
 
   const userOf = (c: Context): Account | undefined => store.userOf(c.req.header('token'))
+  /** Checks a texted code and spends it when right; the refusal's text otherwise. */
+  const smsRefusal = (phone: string, code: string): string | undefined => {
+    const sms = store.checkSms(phone, code)
+    if (sms === 'used up') return '短信验证码错误次数过多，请重新获取'
+    if (sms !== 'ok') return '短信验证码错误或已过期'
+    store.sms.delete(phone)
+    return undefined
+  }
   // the peer's address as the socket gives it: headers such as X-Forwarded-For are anyone's to write
   const addressOf = (c: Context): string =>
     (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? ''
@@ -162,12 +170,50 @@ export function createUserApp(opts: UserOptions) {
     if (!DIGEST.test(digest)) return envelope(c, 500, '密码格式不正确')
     if (!/^\d{4}$/.test(code)) return envelope(c, 500, '请输入4位短信验证码')
     if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
-    const sms = store.checkSms(phone, code)
-    if (sms === 'used up') return envelope(c, 500, '短信验证码错误次数过多，请重新获取')
-    if (sms !== 'ok') return envelope(c, 500, '短信验证码错误或已过期')
-    store.sms.delete(phone)
+    const refused = smsRefusal(phone, code)
+    if (refused) return envelope(c, 500, refused)
     store.createAccount(phone, nick, digest)
     return envelope(c, 200, '注册成功')
+  })
+
+  // Password change (signed in) and reset (not): a 6-digit code texted to the account's phone,
+  // then the new password's digest with that code, in a form body.
+
+  app.post('/api/send/passwordPhone', (c) => {
+    const phone = (c.req.query('phone') ?? '').trim()
+    if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
+    if (!store.findByPhone(phone)) return envelope(c, 500, '该手机号未注册')
+    const sent = store.sendSms(phone, 6)
+    if (!sent.ok) return envelope(c, 500, sent.msg)
+    opts.smsOut?.(phone, sent.code)
+    return envelope(c, 200, '发送成功')
+  })
+
+  /** Sets the password of the phone's account once its code is confirmed; a refusal's text otherwise. */
+  function newPassword(f: Form, acc: Account | undefined, keepToken?: string): string | undefined {
+    const phone = (f.phone ?? '').trim()
+    const code = (f.code ?? '').trim()
+    const digest = (f.password ?? '').trim().toLowerCase()
+    if (!PHONE.test(phone)) return '手机号格式不正确'
+    if (!/^\d{6}$/.test(code)) return '请输入6位短信验证码'
+    if (!DIGEST.test(digest)) return '密码格式不正确'
+    if (!acc) return '该手机号未注册'
+    if (acc.phone !== phone) return '手机号与当前账号不一致'
+    const refused = smsRefusal(phone, code)
+    if (refused) return refused
+    store.setPassword(acc, digest, keepToken)
+    return undefined
+  }
+
+  app.post('/api/user/modifyPassword', withUser((c, user, f) => {
+    const refused = newPassword(f, user, c.req.header('token'))
+    return refused ? envelope(c, 500, refused) : envelope(c, 200, '修改成功')
+  }))
+
+  app.post('/api/forgotPassword', async (c) => {
+    const f = await readForm(c)
+    const refused = newPassword(f, store.findByPhone((f.phone ?? '').trim()))
+    return refused ? envelope(c, 500, refused) : envelope(c, 200, '修改成功')
   })
 
   app.post('/api/user/save', withUser((c, user, f) => {

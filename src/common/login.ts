@@ -86,6 +86,7 @@ export function basePost(
   success: ReplyHandler,
   expired?: ReplyHandler,
   other?: ReplyHandler,
+  complete?: () => void,
 ): void {
   request({
     url: userApi() + path,
@@ -99,6 +100,7 @@ export function basePost(
       else if (res.code === 200) success(res)
       else other?.(res)
     },
+    complete,
   })
 }
 
@@ -119,8 +121,9 @@ function expiryAction(): void {
 }
 
 /** logs in again with the stored account and the remembered credential, then continues */
-export function autoLogin(continuation: () => void): void {
+export function autoLogin(continuation: () => void, done?: () => void): void {
   const rec = storedSession()
+  let continued = false
   secureStorage.get(USER_AUTO).then((remembered) => {
     basePost(
       'api/login',
@@ -132,17 +135,41 @@ export function autoLogin(continuation: () => void): void {
       },
       (res) => {
         setStorageSync(LOGIN_INFO, res.data)
+        continued = true
         continuation()
       },
       expiryAction,
+      undefined,
+      () => {
+        if (!continued) done?.()
+      },
     )
-  })
+  }, () => done?.())
 }
 
-/** the session-guarded call: probe, re-login when needed, then the call; every reply but a 401 reaches the handler */
-export function post(path: string, body: Record<string, unknown>, handler: ReplyHandler): void {
-  const call = () => basePost(path, body, handler, undefined, handler)
-  basePost('api/time', {}, call, () => autoLogin(call))
+/**
+ * the session-guarded call: probe, re-login when needed, then the call; every reply but a 401
+ * reaches the handler. `done` runs once when the chain has ended, however it ended.
+ */
+export function post(path: string, body: Record<string, unknown>, handler: ReplyHandler, done?: () => void): void {
+  let continued = false
+  const call = () => basePost(path, body, handler, undefined, handler, done)
+  basePost(
+    'api/time',
+    {},
+    () => {
+      continued = true
+      call()
+    },
+    () => {
+      continued = true
+      autoLogin(call, done)
+    },
+    undefined,
+    () => {
+      if (!continued) done?.()
+    },
+  )
 }
 
 /**

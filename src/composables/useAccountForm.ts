@@ -1,8 +1,19 @@
 import { computed, reactive } from 'vue'
-import { showToast } from '@/runtime'
-import { bareText, parseEnvelope, showMsg } from '@/common/login'
+import { navigateBack, onUnload, showToast } from '@/runtime'
+import {
+  bareText,
+  directForm,
+  parseEnvelope,
+  post,
+  rememberCredential,
+  showMsg,
+  storedSession,
+  type ReplyHandler,
+} from '@/common/login'
+import { md5 } from '@/common/md5'
 import { phoneReg } from '@/common/phone'
 import { useSmsCountdown } from './useSmsCountdown'
+import { useInFlight } from './useInFlight'
 
 // The registration form and the two password forms: a phone number with an SMS-code control,
 // a code, passwords, and one enabling rule each. Lengths are text units, so "中" counts one.
@@ -46,29 +57,38 @@ export const PASSWORD_FORMS: Record<'modify' | 'forgot', PasswordFormLook> = {
   forgot: { codeColor: '#3F51B5', countingColor: '#3F51B5', disabledBackground: 'linear-gradient(to right, #88a1f9, #9ac6ff)' },
 }
 
-/** asks the user service to text a code to the phone; `sent` runs on its code 200 */
-export function requestSmsCode(phone: string, sent: () => void): void {
-  bareText('api/send/validationPhone?phone=' + encodeURIComponent(phone), {
+type SmsCodeSender = (phone: string, sent: () => void, done: () => void) => void
+
+/** asks the user service to text a code to the phone; `sent` runs on its code 200, `done` at the end */
+const smsCodeSender = (path: string): SmsCodeSender => (phone, sent, done) => {
+  bareText(path + '?phone=' + encodeURIComponent(phone), {
     success: (text) => {
       const res = parseEnvelope(text)
       if (!res) return
       if (res.code === 200) sent()
       else showMsg(res)
     },
+    complete: done,
   })
 }
+
+/** registration's code, to a phone without an account */
+export const requestSmsCode = smsCodeSender('api/send/validationPhone')
+/** the password forms' code, to the phone of an account */
+export const requestPasswordSmsCode = smsCodeSender('api/send/passwordPhone')
 
 export interface AccountFormOptions<F> {
   fields: F
   rule: (m: F) => boolean
   /** without it the countdown starts at once and nothing is sent */
-  sendCode?: (phone: string, sent: () => void) => void
+  sendCode?: SmsCodeSender
 }
 
 export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>) {
   const mobile = reactive({ ...opts.fields }) as F
   const enabled = computed(() => opts.rule(mobile))
   const { safety, start, label } = useSmsCountdown()
+  const sending = useInFlight()
 
   function codeSent(): void {
     showToast({ title: '发送成功', icon: 'success' })
@@ -76,15 +96,69 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
   }
 
   function fnGetPhoneCode(): void {
-    if (safety.state) return
+    if (safety.state || sending.busy.value) return
     if (!phoneReg.test(mobile.phone)) {
       showToast({ title: '手机号不正确', icon: 'none' })
       return
     }
     showToast({ title: '正在发送验证码', icon: 'loading' })
-    if (opts.sendCode) opts.sendCode(mobile.phone, codeSent)
+    const send = opts.sendCode
+    if (send) sending.run((done) => send(mobile.phone, codeSent, done))
     else codeSent()
   }
 
-  return { mobile, enabled, safety, codeLabel: label, fnGetPhoneCode }
+  return { mobile, enabled, safety, codeLabel: label, sendingCode: sending.busy, fnGetPhoneCode }
+}
+
+// The change is sent in the session (the service checks that the phone is the account's); the
+// reset, for someone who cannot sign in, without one.
+const PASSWORD_CALLS = {
+  modify: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) => post('api/user/modifyPassword', body, onReply, done),
+  forgot: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
+    directForm('api/forgotPassword', body, { success: onReply, complete: done }),
+}
+
+/** the password-change or password-reset form: the texted code, then the new password with it */
+export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
+  const form = useAccountForm<PasswordFields>({
+    fields: { phone: '', code: '', passwordOne: '', passwordTwo: '' },
+    rule: passwordRule,
+    sendCode: requestPasswordSmsCode,
+  })
+  const { mobile, enabled } = form
+  const submitting = useInFlight()
+  let closed = false
+  onUnload(() => {
+    closed = true
+  })
+
+  function submit(): void {
+    if (!enabled.value) return
+    const phone = mobile.phone
+    const digest = md5(mobile.passwordOne)
+    // a change that succeeded keeps the control disabled until the page has gone
+    submitting.run((done) => {
+      let ok = false
+      const onReply: ReplyHandler = (res) => {
+        if (res.code !== 200) {
+          showMsg(res)
+          return
+        }
+        ok = true
+        // the re-login must not go on sending the old password
+        const session = storedSession()
+        if (session && session.account === phone) void rememberCredential(digest)
+        showToast({ title: '修改成功', icon: 'success' })
+        setTimeout(() => {
+          if (!closed) navigateBack({ delta: 1 })
+          done()
+        }, 1000)
+      }
+      PASSWORD_CALLS[kind]({ phone, code: mobile.code, password: digest }, onReply, () => {
+        if (!ok) done()
+      })
+    })
+  }
+
+  return { ...form, submitting: submitting.busy, submit }
 }

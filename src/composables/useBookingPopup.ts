@@ -14,6 +14,7 @@
 import { ref, type Ref } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
 import { LOGIN_PAGE, login, requestCaptcha, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
+import { useInFlight } from './useInFlight'
 
 /** the form's named values, as typed */
 export type FormValues = Record<string, string>
@@ -44,6 +45,8 @@ export interface BookingPopup {
   loginInfo: Ref<SessionRecord>
   tempToken: Ref<string>
   codeUrl: Ref<string>
+  /** a booking is on its way: the submit control is disabled and shows it */
+  submitting: Ref<boolean>
   fnOpenPopup(): void
   getCaptcha(): void
   formSubmit(values: FormValues): void
@@ -55,6 +58,7 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
   const loginInfo = ref<SessionRecord>({})
   const tempToken = ref('')
   const codeUrl = ref('')
+  const submit = useInFlight()
 
   function getCaptcha(): void {
     requestCaptcha((s) => {
@@ -104,8 +108,9 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
       }
     }
     // the phone comes from the record read at opening, not from the form
-    login.post(cfg.path, cfg.body(values, { session: loginInfo.value, tempToken: tempToken.value }), onReply)
+    const body = cfg.body(values, { session: loginInfo.value, tempToken: tempToken.value })
+    submit.run((done) => login.post(cfg.path, body, onReply, done))
   }
 
-  return { show, opening, loginInfo, tempToken, codeUrl, fnOpenPopup, getCaptcha, formSubmit }
+  return { show, opening, loginInfo, tempToken, codeUrl, submitting: submit.busy, fnOpenPopup, getCaptcha, formSubmit }
 }

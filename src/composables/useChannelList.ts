@@ -28,6 +28,8 @@ export interface ChannelTab {
   pageNumber: number
   /** total of the tab's last reply */
   totalCount: number
+  /** a page came back with nothing: the end of the list asks again only after the user moves it */
+  waitsForUser?: boolean
 }
 
 export type DetailPage = 'details' | 'videoDetails' | 'pdfDetails' | 'activity' | 'venue'
@@ -103,6 +105,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
     // a refresh keeps the tab's rows and counters until its reply, so a failed one leaves the tab as it was
     const pn = mode === 'refresh' ? 1 : tab.pageNumber
     const sentIn = generation(tab)
+    let grew = false
     getContentList({
       selector: config.selector === 'own' ? String(tab.id) : allChild(tab.id),
       pageSize: config.pageSize,
@@ -118,6 +121,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
         }
         tab.totalCount = totalCount ?? 0
         if (items.length) {
+          grew = true
           tab.newsList.push(...items)
           if (tab.newsList.length < tab.totalCount) tab.pageNumber += 1
         }
@@ -125,13 +129,22 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
       complete: () => {
         if (mode === 'refresh') tab.refreshing = false
         tab.loadMoreStatus = tab.newsList.length >= tab.totalCount ? 2 : 0
+        // A list still at its end would ask for the same page at once, in a loop, while a
+        // fault lasts: it rests until the user scrolls or touches it again.
+        if (grew) tab.waitsForUser = false
+        else if (mode === 'add') tab.waitsForUser = true
       },
     })
   }
 
   /** whether the end of this tab's list asks for a page now */
   function canLoadMore(tab: ChannelTab): boolean {
-    return tab === currentTab() && tab.loadMoreStatus === 0 && tab.newsList.length < tab.totalCount
+    return tab === currentTab() && tab.loadMoreStatus === 0 && !tab.waitsForUser && tab.newsList.length < tab.totalCount
+  }
+
+  /** the user has moved the list: its end may ask for a page again */
+  function userMoved(tab: ChannelTab): void {
+    if (tab.waitsForUser) tab.waitsForUser = false
   }
 
   function loadMore() {
@@ -205,6 +218,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
     loadNewsList,
     loadMore,
     canLoadMore,
+    userMoved,
     onPulldownReresh,
     setEnableScroll,
     changeTab,
@@ -225,7 +239,7 @@ export function useSingleChannelList(config: ChannelConfig) {
 export type TabbedChannelList = ReturnType<typeof useTabbedChannelList>
 export type SingleChannelList = ReturnType<typeof useSingleChannelList>
 /** what a list view needs of either form */
-export type ChannelListState = Pick<TabbedChannelList, 'tabBars' | 'enableScroll' | 'canLoadMore' | 'loadMore' | 'onPulldownReresh' | 'setEnableScroll' | 'navToDetails'>
+export type ChannelListState = Pick<TabbedChannelList, 'tabBars' | 'enableScroll' | 'canLoadMore' | 'userMoved' | 'loadMore' | 'onPulldownReresh' | 'setEnableScroll' | 'navToDetails'>
 
 /** the cover to draw: nothing for an item without a cover path (its img is the bare base URL) */
 export function coverOf(item: ContentItem): string {

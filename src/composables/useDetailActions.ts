@@ -31,6 +31,7 @@ import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/com
 import { getChannelName, urlId, type ContentItem, type Id } from '@/common/content'
 import { directForm, directFormWithToken, login, showMsg, type ReplyEnvelope } from '@/common/login'
 import { likeKey } from '@/common/keys'
+import { useInFlight } from './useInFlight'
 
 /** what a page hands to the share menu */
 export interface ShareRecord {
@@ -66,6 +67,9 @@ export interface DetailActions {
   likeNum: Ref<number>
   favoriteStatus: Ref<boolean>
   likeStatus: Ref<boolean>
+  /** a favourite or a like is on its way: its control is disabled and shows it */
+  favoriteBusy: Ref<boolean>
+  likeBusy: Ref<boolean>
   /** the share menu opened last, or null */
   shareObj: Ref<ShareMenu | null>
   getClassInfo(classId: Id | undefined): void
@@ -104,6 +108,8 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
   const favoriteStatus = ref(false)
   const likeStatus = ref(false)
   const shareObj = shallowRef<ShareMenu | null>(null)
+  const favoriting = useInFlight()
+  const liking = useInFlight()
 
   const contentId = (): Id | '' => item.value.contentId ?? ''
 
@@ -151,9 +157,10 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
       return
     }
     const d = item.value
-    login.post(
+    const body = { content_id: contentId(), title: text(d.title), content_url: text(d.contentUrl), class_name: className.value }
+    favoriting.run((done) => login.post(
       'api/collect/save',
-      { content_id: contentId(), title: text(d.title), content_url: text(d.contentUrl), class_name: className.value },
+      body,
       (res) => {
         if (res.code === 200) {
           favoriteNum.value += 1
@@ -164,7 +171,8 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
           showMsg(res)
         }
       },
-    )
+      done,
+    ))
   }
 
   function saveLike(): void {
@@ -173,7 +181,8 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
       return
     }
     const id = item.value.contentId
-    directFormWithToken('api/like/save', { content_id: id ?? '' }, {
+    liking.run((done) => directFormWithToken('api/like/save', { content_id: id ?? '' }, {
+      complete: done,
       success: (res) => {
         if (res.code === 200) {
           likeNum.value += 1
@@ -184,7 +193,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
           showMsg(res)
         }
       },
-    })
+    }))
   }
 
   function shareLink(): string {
@@ -252,6 +261,8 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
     likeNum,
     favoriteStatus,
     likeStatus,
+    favoriteBusy: favoriting.busy,
+    likeBusy: liking.busy,
     shareObj,
     getClassInfo,
     getFavoriteNum,

@@ -117,19 +117,35 @@ describe('record lists', () => {
     await answer('api/collect', page(favs(1, 7), 15, 3))
     expect(titles(wrapper)).toEqual(favs(1, 7).map((f) => f.title))
     await scrollEnd()
-    await scrollEnd() // asked again while the first is on its way
+    await scrollEnd() // asked again while the first is on its way: not sent a second time
     list.vm.$emit('refresh')
     await flush()
-    // the two old load-mores, then the refresh
-    await answer('api/collect', page(favs(8, 7), 15, 3))
+    // the old load-more, then the refresh
     await answer('api/collect', page(favs(8, 7), 15, 3))
     expect(titles(wrapper)).toEqual([])
     await answer('api/collect', page(favs(1, 7), 15, 3))
     await scrollEnd()
     await scrollEnd()
     await answer('api/collect', page(favs(8, 7), 15, 3))
-    await answer('api/collect', page(favs(8, 7), 15, 3))
     expect(titles(wrapper)).toEqual(favs(1, 14).map((f) => f.title))
+    expect(rt.pending()).toEqual([])
+  })
+
+  it('with slow replies and the end reached again and again, each page is asked for once at a time', async () => {
+    const { wrapper, scrollEnd } = await open(Favorite)
+    await answer('api/collect', page(favs(1, 7), 15, 3))
+    for (const pn of [2, 3]) {
+      for (let i = 0; i < 4; i++) await scrollEnd()
+      rt.find('api/time').respond({ code: 200 })
+      await flush()
+      for (let i = 0; i < 4; i++) await scrollEnd()
+      const calls = callsTo('api/collect').filter((r) => r.fields[0][1] === String(pn))
+      expect(calls).toHaveLength(1)
+      calls[0].respond(pn === 2 ? page(favs(8, 7), 15, 3) : page(favs(15, 1), 15, 3))
+      await flush()
+    }
+    expect(callsTo('api/collect').map((r) => r.fields[0][1])).toEqual(['1', '2', '3'])
+    expect(titles(wrapper)).toEqual(favs(1, 15).map((f) => f.title))
   })
 
   it('a load-more that goes unanswered keeps the footer loading; the next scroll asks for the same page', async () => {

@@ -128,6 +128,8 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
   // only when it brings the page after the last one shown, so no record shows twice.
   let run = 0
   let lastPageShown = 0
+  // one request per page at a time: a page asked for again while it is on its way is not sent twice
+  const onTheirWay = new Set<string>()
 
   function restart(): void {
     run++
@@ -145,6 +147,13 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
     }
     const askedRun = run
     const askedPage = state.pageNum
+    const key = askedRun + ':' + askedPage
+    if (!onTheirWay.has(key)) send(askedRun, askedPage, key)
+    if (mode === 'refresh') state.list.refreshing = false
+  }
+
+  function send(askedRun: number, askedPage: number, key: string): void {
+    onTheirWay.add(key)
     login.post(config.path, { pageNum: askedPage, pageSize: config.pageSize }, (res) => {
       if (res.code !== 200) return
       const data = res.data
@@ -165,8 +174,7 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
         state.list.loadMoreStatus = 0
         state.pageNum++
       }
-    })
-    if (mode === 'refresh') state.list.refreshing = false
+    }, () => onTheirWay.delete(key))
   }
 
   function onPulldownReresh(): void {
