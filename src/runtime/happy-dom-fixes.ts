@@ -16,3 +16,18 @@ if (base?.get && document.createElement('p').nodeName === 'P' && base.get.call(d
     },
   })
 }
+
+// Browsers fire "volumechange" when a media element's muted flag changes; happy-dom does not.
+const muted = typeof HTMLMediaElement === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'muted')
+if (muted?.get && muted.set) {
+  const { get, set } = muted
+  Object.defineProperty(HTMLMediaElement.prototype, 'muted', {
+    configurable: true,
+    get,
+    set(this: HTMLMediaElement, v: boolean) {
+      const was = get.call(this)
+      set.call(this, v)
+      if (was !== get.call(this)) this.dispatchEvent(new Event('volumechange'))
+    },
+  })
+}

@@ -140,6 +140,37 @@ describe('navigation stack', () => {
     expect(hashes.at(-1)).toEqual(['#/pages/index/index', false])
   })
 
+  it.each([
+    ['navigateBack(1)', () => router.navigateBack(1)],
+    ['navigateBack(2)', () => router.navigateBack(2)],
+    ['a back press', async () => void router.backPress()],
+  ])('a page opened alone that is no tab page: %s opens the home tab', async (_, back) => {
+    for (const address of ['/pages/details/details?contentId=3', '/pages/mine/login']) {
+      router = newRouter()
+      await go(router.start(address))
+      events = []
+      await go(back())
+      await go(router.navigateBack(0).catch(() => undefined))
+      expect(routes()).toEqual(['index'])
+      expect(router.state.currentTab).toBe('pages/index/index')
+      expect(events).toContainEqual(expect.stringMatching(/^load index#/))
+      expect(events).toContainEqual(expect.stringMatching(/^unload (details|login)#1$/))
+      expect(hashes.at(-1)).toEqual(['#/pages/index/index', false])
+    }
+  })
+
+  it('a back from a tab page at the bottom stays there; from a pushed page it returns to the bottom page', async () => {
+    expect(router.backPress()).toBe(false)
+    await go(router.navigateBack(1))
+    expect(routes()).toEqual(['index'])
+    expect(events.filter((e) => e.startsWith('load'))).toEqual(['load index#1'])
+    router = newRouter()
+    await go(router.start('/pages/details/details?contentId=3'))
+    await go(router.navigateTo('/pages/mine/login'))
+    await go(router.navigateBack(2))
+    expect(routes()).toEqual(['details'])
+  })
+
   it('starts on an address: a tab page under its tab, another page alone', async () => {
     router = newRouter()
     await go(router.start('/pages/details/details?contentId=3'))

@@ -114,7 +114,20 @@ export class Router implements NavDriver {
   }
 
   navigateBack(delta = 1): Promise<void> {
-    return this.enqueue(async () => this.popPages(delta))
+    return this.enqueue(async () => {
+      // the only page left is no tab page (a shared link opened it): back leads to the home tab
+      const bottom = this.state.stack[0]
+      if (this.state.stack.length === 1 && bottom && !bottom.isTab) {
+        await this.doReLaunch(this.target('/' + this.homeTab()))
+        return
+      }
+      this.popPages(delta)
+    })
+  }
+
+  /** the first tab of the tab bar (the entry page when there is none) */
+  homeTab(): string {
+    return this.config.tabBar.list[0]?.pagePath ?? this.config.pages[0].path
   }
 
   switchTab(url: string): Promise<void> {
@@ -145,7 +158,7 @@ export class Router implements NavDriver {
       this.afterChange()
       return true
     }
-    if (this.state.stack.length > 1) {
+    if (this.state.stack.length > 1 || !top.isTab) {
       void this.navigateBack(1)
       return true
     }

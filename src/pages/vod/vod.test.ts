@@ -110,4 +110,26 @@ describe('live and on-demand page', () => {
     await flush()
     expect(rt.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
+
+  it('where the browser refuses sound, the live video starts muted, on arrival and on a later show, and offers the sound', async () => {
+    const notAllowed = () => Promise.reject(new DOMException('a tap first', 'NotAllowedError'))
+    play.mockImplementation(function (this: HTMLMediaElement) {
+      return this.muted ? Promise.resolve() : notAllowed()
+    })
+    const { wrapper, ctx } = await open()
+    rt.find('classId=10818').respond(listPage([liveItem]))
+    await flush()
+    const video = wrapper.find('video').element as HTMLVideoElement
+    expect(video.muted).toBe(true)
+    expect(wrapper.find('.qm-video__sound').text()).toBe('开启声音')
+    // the user took the sound back with the player's controls; the next show is refused again
+    video.muted = false
+    await flush()
+    expect(wrapper.find('.qm-video__sound').exists()).toBe(false)
+    ctx.hide()
+    ctx.show()
+    await flush()
+    expect(video.muted).toBe(true)
+    expect(wrapper.find('.qm-video__sound').exists()).toBe(true)
+  })
 })

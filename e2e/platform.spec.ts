@@ -1,0 +1,122 @@
+import { expect, test } from './fixtures'
+import { type Page } from '@playwright/test'
+import { md5 } from '../src/common/md5'
+import { standin } from './standin'
+
+const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
+const HOME = 'pages/index/index'
+const shots = process.env.PLATFORM_SHOTS // a folder to keep screenshots in while working on the pages
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+test.beforeEach(async () => {
+  await standin.reset()
+})
+
+test.describe('a page opened alone by a link', () => {
+  const LINKS: { address: string; back: string }[] = [
+    { address: 'pages/details/details?contentId=287', back: '.qm-titlebar__back' },
+    { address: 'pages/details/venue?contentId=12', back: '.qm-titlebar__back' },
+    { address: 'pages/vod/vod', back: '.vod__back' },
+    { address: 'pages/mine/login', back: '.login-nav__back' },
+  ]
+  for (const { address, back } of LINKS) {
+    test(`${address}: its back control leads to the home tab`, async ({ page }) => {
+      await page.goto('./#/' + address)
+      const route = address.replace(/\?.*/, '')
+      const control = top(page, route).locator(back)
+      await expect(control).toBeVisible()
+      await expect(page.locator('.qm-tabbar')).toHaveCount(0)
+      await control.click()
+      await expect(top(page, HOME)).toBeVisible()
+      await expect(page.locator(`[data-page="${route}"]`)).toHaveCount(0)
+      await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+      await expect(page.locator('.qm-tabbar').getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true')
+      // the home page is the bottom page now, with nothing to go back to
+      await expect(top(page, HOME).locator('.qm-titlebar__back')).toHaveCount(0)
+    })
+  }
+
+  test('a page pushed over it goes back to it, and from there home', async ({ page }) => {
+    const DETAILS = 'pages/details/details'
+    await page.goto(`./#/${DETAILS}?contentId=287`)
+    // signed out: the favourite tap opens the login page over the linked page
+    await top(page, DETAILS).locator('[data-entry="favorite"]').click()
+    await expect(top(page, 'pages/mine/login')).toBeVisible()
+    await top(page, 'pages/mine/login').locator('.login-nav__back').click()
+    await expect(top(page, DETAILS)).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${DETAILS}\\?contentId=287$`))
+    await top(page, DETAILS).locator('.qm-titlebar__back').click()
+    await expect(top(page, HOME)).toBeVisible()
+  })
+})
+
+/** has the app start with the demo account's session, as the login page would leave it */
+async function signedIn(page: Page) {
+  const call = async (path: string, form: Record<string, string>) => {
+    const res = await fetch(standin.userBase + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    })
+    return (await res.json()) as { code: number; data: any }
+  }
+  const temp = (await call('api/getTempToken', {})).data as string
+  const login = await call('api/login', {
+    client: '2',
+    account: standin.demoAccount.phone,
+    password: md5(standin.demoAccount.password),
+    captchaCode: await standin.captchaText(temp),
+    temp_token: temp,
+  })
+  expect(login.code).toBe(200)
+  await page.addInitScript((record) => localStorage.setItem('loginInfo', record), JSON.stringify(login.data))
+}
+
+/** a finger drags down from the given height of the screen */
+async function pullFrom(page: Page, y: number) {
+  const x = 187
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy }] })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
+  await touch('touchEnd', y + 240)
+}
+
+test.describe('a pull on a list that holds nothing', () => {
+  const LISTS: { route: string; path: string; signedIn?: boolean }[] = [
+    { route: 'pages/mine/favorite', path: 'api/collect', signedIn: true },
+    { route: 'pages/mine/myvenue', path: 'api/venues', signedIn: true },
+    { route: 'pages/mine/myactivity', path: 'api/activity', signedIn: true },
+    { route: 'pages/venue/venue', path: 'japi/getContentList.cmd' },
+    { route: 'pages/activity/activity', path: 'japi/getContentList.cmd' },
+    { route: 'pages/news/news', path: 'japi/getContentList.cmd' },
+  ]
+  for (const { route, path, signedIn: needsSession } of LISTS) {
+    test(`${route}: after a failed first load a pull from mid-screen loads again`, async ({ page }) => {
+      if (needsSession) await signedIn(page)
+      await standin.fault(path, { status: 500, body: '<html><body>Internal Server Error</body></html>', count: 1 })
+      const before = await standin.mark()
+      await page.goto('./#/' + route)
+      await expect.poll(async () => (await standin.requestLog({ path, since: before })).filter((r) => r.status).length).toBe(1)
+      await expect(top(page, route).locator('[data-status]').first()).not.toHaveAttribute('data-status', '1')
+      // the pull is caught on the refresh container's track: it reaches the bottom of the list's area
+      const track = (await top(page, route).locator('.van-pull-refresh__track').first().boundingBox())!
+      const area = (await top(page, route).locator('.van-pull-refresh').first().evaluate((el) => {
+        let s = el.parentElement!
+        while (!/(auto|scroll)/.test(getComputedStyle(s).overflowY)) s = s.parentElement!
+        return s.getBoundingClientRect().toJSON()
+      })) as DOMRect
+      console.log(`${route}: pull area ${Math.round(track.height)} of ${Math.round(area.height)} px`)
+      expect(track.y).toBeLessThanOrEqual(area.y + 1)
+      expect(track.y + track.height).toBeGreaterThanOrEqual(area.y + area.height - 1)
+      await shot(page, route.replace(/\//g, '-') + '-failed')
+      const asked = await standin.mark()
+      await pullFrom(page, 406)
+      await expect.poll(async () => (await standin.requestLog({ path, since: asked })).length).toBeGreaterThan(0)
+    })
+  }
+})
