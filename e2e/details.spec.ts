@@ -129,8 +129,13 @@ test.describe('detail pages', () => {
     expect(saved).toEqual(['api/time', 'api/collect/save'])
 
     await expireTokens()
+    const opened = await mark()
     await page.goto(`./#/${ARTICLE}?contentId=${second.contentId}`)
     await expect(top(page, ARTICLE).locator('.qm-detail__title')).toHaveText(second.title)
+    // the page's own count requests may still be on their way when the title shows
+    await expect
+      .poll(async () => (await requestLog({ server: 'user', since: opened })).map((r) => r.path))
+      .toContain('api/like/count')
     since = await mark()
     const again = top(page, ARTICLE).locator('[data-entry="favorite"]')
     await again.click()

@@ -33,7 +33,7 @@ test.describe('a page opened alone by a link', () => {
       await expect(top(page, HOME)).toBeVisible()
       await expect(page.locator(`[data-page="${route}"]`)).toHaveCount(0)
       await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
-      await expect(page.locator('.qm-tabbar').getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true')
+      await expect(page.locator('.qm-tabbar').getByRole('link').nth(0)).toHaveAttribute('aria-current', 'page')
       // the home page is the bottom page now, with nothing to go back to
       await expect(top(page, HOME).locator('.qm-titlebar__back')).toHaveCount(0)
     })
