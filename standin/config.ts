@@ -6,6 +6,8 @@ export interface StandinConfig {
   quiet: boolean
   /** Session lifetime in milliseconds. */
   tokenTtlMs: number
+  /** generated rows added to one news channel, for long-list measurements */
+  extraRows?: number
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -22,6 +24,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig 
     appDir: env.STANDIN_APP_DIR || 'dist',
     quiet: env.STANDIN_QUIET === '1' || env.STANDIN_QUIET === 'true',
     tokenTtlMs: intFrom(env.STANDIN_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
+    extraRows: intFrom(env.STANDIN_EXTRA_ROWS, 0),
   }
 }
 

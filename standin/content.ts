@@ -10,6 +10,7 @@ import { controlRoutes, corsMiddleware, logAndFault, type ControlHooks, type Con
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ASSET_DIR = path.join(here, 'assets')
+const BARE_DIR = path.join(here, 'bare')
 
 export interface ContentOptions {
   state: ControlState
@@ -17,6 +18,8 @@ export interface ContentOptions {
   /** Base URL of this server as the app uses it, ending in "/". */
   base(): string
   appDir: string
+  /** generated news rows added to 本地要闻 */
+  extraRows?: number
 }
 
 const MAX_PAGE_SIZE = 100
@@ -30,11 +33,11 @@ export function wholeNumber(value: string | undefined, fallback: number, min = 1
 
 export class ContentStore {
   private cache: { base: string; items: Item[] } | undefined
-  constructor(private base: () => string) {}
+  constructor(private base: () => string, private extraRows = 0) {}
 
   items(): Item[] {
     const base = this.base()
-    if (!this.cache || this.cache.base !== base) this.cache = { base, items: buildItems(base) }
+    if (!this.cache || this.cache.base !== base) this.cache = { base, items: buildItems(base, this.extraRows) }
     return this.cache.items
   }
 
@@ -129,7 +132,7 @@ function plainTitle(s: unknown): string {
 }
 
 export function createContentApp(opts: ContentOptions) {
-  const store = new ContentStore(opts.base)
+  const store = new ContentStore(opts.base, opts.extraRows)
   const app = new Hono()
   app.use('*', corsMiddleware)
   app.use('*', logAndFault(opts.state, 'content'))
@@ -202,6 +205,12 @@ export function createContentApp(opts: ContentOptions) {
   app.get('/tovhal/Mobile', (c) => c.redirect('/tovhal/Mobile/'))
   app.get('/tovhal/Mobile/', (c) => c.html(PANORAMA_PAGE))
   app.get('/tovhal/Mobile/panorama.svg', (c) => c.body(panoramaSvg(), 200, { 'Content-Type': 'image/svg+xml' }))
+
+  // The benchmark's reference page: the home page's first screen without the app.
+  app.get('/tovhal/bare/*', async (c) => {
+    const rel = new URL(c.req.url).pathname.slice('/tovhal/bare/'.length) || 'index.html'
+    return (await serveFile(c, BARE_DIR, rel)) ?? c.notFound()
+  })
 
   app.get('/', (c) => c.redirect('/tovhal/h5/'))
   app.get('/tovhal/h5', (c) => c.redirect('/tovhal/h5/'))

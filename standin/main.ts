@@ -40,7 +40,7 @@ export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now
       store.update = reply === 'pkg' || reply === 'wgt' ? updatePreset(reply, contentBase()) : (reply ?? null)
     },
   }
-  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase })
+  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase, extraRows: cfg.extraRows })
   const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
   const catalog = (): CatalogItem[] =>
     content.store.items().map((it) => ({
