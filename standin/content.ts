@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { buildItems, channels, subtree, type Item } from './data'
 import { coverSvg, namedPng, panoramaSvg, samplePdf } from './media'
 import { controlRoutes, corsMiddleware, logAndFault, type ControlHooks, type ControlState } from './controls'
+import { cacheControlFor, compressReplies, deliver, etagOf } from './delivery'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ASSET_DIR = path.join(here, 'assets')
@@ -99,14 +100,14 @@ async function serveFile(c: Context, root: string, rel: string): Promise<Respons
     return undefined
   }
   const data = await readFile(file)
-  const ext = path.extname(file).toLowerCase()
-  const cache = ext === '.html' ? 'no-cache' : rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-  return sendBytes(c, data, MIME[ext] ?? 'application/octet-stream', cache)
+  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const cache = cacheControlFor(rel)
+  return deliver(c, data, type, cache) ?? sendBytes(c, data, type, cache, { ETag: etagOf(data) })
 }
 
 /** Answers with the bytes, honouring a single Range (video seeking needs it). */
-function sendBytes(c: Context, data: Buffer, type: string, cache = 'no-cache'): Response {
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'Accept-Ranges': 'bytes' }
+function sendBytes(c: Context, data: Buffer, type: string, cache = 'no-cache', extra: Record<string, string> = {}): Response {
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'Accept-Ranges': 'bytes', ...extra }
   const range = c.req.header('range')
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null
   if (m && (m[1] || m[2])) {
@@ -137,6 +138,7 @@ export function createContentApp(opts: ContentOptions) {
   app.use('*', corsMiddleware)
   app.use('*', logAndFault(opts.state, 'content'))
   app.route('/__standin', controlRoutes(opts.state, opts.hooks))
+  app.use('/japi/*', compressReplies)
 
   app.get('/japi/getContentList.cmd', (c) => c.json(store.list(c.req.query())))
 
