@@ -52,7 +52,7 @@ const s = (ms) => (ms / 1000).toFixed(2) + ' s'
 const pad = (v, n) => String(v).padStart(n)
 const verdict = (ok) => (ok ? 'met' : 'NOT met')
 try {
-  for (const cpu of CPUS) {
+  for (const cpu of pages.length ? CPUS : []) {
     console.log(`\nLighthouse mobile, CPU ×${cpu}, median of ${RUNS}`)
     console.log(`${'page'.padEnd(10)} ${pad('score', 5)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('TBT', 7)} ${pad('CLS', 6)}  LCP element`)
     const res = {}

@@ -4,7 +4,6 @@ import { chromium } from '@playwright/test'
 import { median } from './lighthouse.mjs'
 
 const NEWS = '[data-page="pages/news/news"]'
-const TAB = `${NEWS} .qm-tabbed__page >> nth=0`
 
 /** ms from scrolling the first tab to its end until `size` more rows are on screen */
 function appendOnce(page, size) {
@@ -42,14 +41,15 @@ export async function longLists({ chromePath, appUrl, pages, details, pageSize =
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     const page = await context.newPage()
     await page.goto(appUrl + '#/pages/news/news')
-    await page.locator(`${TAB} .news-row`).nth(pageSize - 1).waitFor()
+    const firstTab = () => page.locator(`${NEWS} .qm-tabbed__page`).first().locator('.news-row')
+    await firstTab().nth(pageSize - 1).waitFor()
     await page.waitForTimeout(500)
     const times = []
     for (let i = 0; i < pages; i++) times.push(await appendOnce(page, pageSize))
 
     await page.goto('about:blank')
     await page.goto(appUrl + '#/pages/news/news')
-    const rows = page.locator(`${TAB} .news-row`)
+    const rows = firstTab()
     await rows.nth(pageSize - 1).waitFor()
     const cdp = await context.newCDPSession(page)
     const heaps = []
