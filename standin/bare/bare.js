@@ -1,7 +1,7 @@
 // The home page's four list requests, and the first rows of each, in plain DOM.
 const base = location.origin + '/'
 const list = (id, n) => fetch(`${base}japi/getContentList.cmd?classId=allChild:${id}&pageSize=${n}&order=addDate-down`).then((r) => r.json())
-const img = (item) => (item.homeImage ? base + item.homeImage : '/tovhal/h5/static/nopic.png')
+const img = (item) => (item.homeImage ? base + item.homeImage : '/tovhal/h5/static/nopic.webp')
 function make(tag, props, kids = []) {
   const e = Object.assign(document.createElement(tag), props)
   e.append(...kids)
