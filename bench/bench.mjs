@@ -1,10 +1,11 @@
 // npm run bench: builds the app, starts the stand-in beside it and measures the first screen of
 // the main pages with Lighthouse against a bare reference page, then long lists in the browser.
 // A benchmark, not a test: it prints figures and targets and never fails on a slow machine.
-//   npm run bench -- [--runs 3] [--cpu 4,6] [--pages home,bare,...] [--no-long-lists]
+//   npm run bench -- [--runs 3] [--cpu 4,6] [--pages home,bare,...] [--no-long-lists] [--app-dir DIR]
+// --app-dir measures a build made elsewhere for the same ports (another revision, say) instead of building.
 import * as chromeLauncher from 'chrome-launcher'
 import { requireChromium } from '../scripts/chromium.mjs'
-import { build, portsFrom, startStandin } from './stand.mjs'
+import { build, portsFrom, startStandin, warm } from './stand.mjs'
 import { measure } from './lighthouse.mjs'
 import { longLists } from './longlist.mjs'
 
@@ -24,12 +25,16 @@ const PAGE_SIZE = 10
 const host = process.env.STANDIN_HOST ?? '127.0.0.1'
 const chromePath = requireChromium('The benchmark')
 const ports = await portsFrom(process.env, host)
-const outDir = `.bench/dist-${ports.content}`
-console.log(`building for the stand-in on ${host}:${ports.content} / ${ports.user} …`)
-build({ host, ports, outDir })
+let outDir = opt('app-dir', '')
+if (!outDir) {
+  outDir = `.bench/dist-${ports.content}`
+  console.log(`building for the stand-in on ${host}:${ports.content} / ${ports.user} …`)
+  build({ host, ports, outDir })
+}
 const standin = await startStandin({ host, ports, appDir: outDir, extraRows: (LIST_PAGES + 1) * PAGE_SIZE })
 const origin = `http://${host}:${ports.content}`
 const app = `${origin}/tovhal/h5/`
+await warm(app, outDir)
 
 async function firstId(selector) {
   const r = await fetch(`${origin}/japi/getContentList.cmd?classId=${selector}&pageSize=1&order=addDate-down`)

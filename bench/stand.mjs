@@ -61,3 +61,15 @@ export async function startStandin({ host, ports, appDir, extraRows }) {
   stop()
   throw new Error('the stand-in did not answer')
 }
+
+/**
+ * Asks once for every file of the build, compressed: the stand-in compresses a file on its first
+ * request, and a production server has its files compressed ahead, so no measured load waits for it.
+ */
+export async function warm(appUrl, appDir) {
+  const { readdirSync } = await import('node:fs')
+  const files = readdirSync(appDir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile() && !d.parentPath.includes('.vite'))
+    .map((d) => (d.parentPath + '/' + d.name).slice(appDir.length).replace(/^\/+/, ''))
+  for (const f of ['', ...files]) await (await fetch(appUrl + f, { headers: { 'Accept-Encoding': 'br, gzip' } })).arrayBuffer()
+}
