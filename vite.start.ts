@@ -5,7 +5,7 @@ type OutputChunk = Rollup.OutputChunk
 /**
  * What the document does before the app has run. The entry's CSS is inlined, so the static start
  * screen paints without waiting for a stylesheet or a script; the user service is preconnected;
- * and a small start script, once the start screen is on screen, fetches the entry and the chunk
+ * and a small start script, once the start screen has painted, fetches the entry and the chunk
  * of the page the address names, with their imports, side by side rather than one after the
  * other, then runs the entry.
  */
@@ -69,7 +69,7 @@ export function startScreen(opts: { userApi: string; entryPage: string }): Plugi
 }
 
 function startScript(entry: string[], pages: Record<string, string[]>, entryPage: string): string {
-  return `// Once the start screen is on screen: fetches the entry, the start page's chunk and their imports
+  return `// Once the start screen has painted: fetches the entry, the start page's chunk and their imports
 // side by side, and runs the entry.
 const entry = ${JSON.stringify(entry)}
 const pages = ${JSON.stringify(pages)}
@@ -86,10 +86,18 @@ let run = () => {
     const css = file.endsWith('.css')
     link(css ? 'preload' : 'modulepreload', file, css ? { as: 'style', crossOrigin: '' } : { crossOrigin: '' })
   }
-  import(new URL(entry[0], document.baseURI).href)
+  import(new URL(entry[0], document.baseURI).href).catch((e) => console.error('[start] the app did not load:', e && e.message))
 }
-requestAnimationFrame(() => setTimeout(() => run()))
-// a hidden tab draws no frames
-setTimeout(() => run(), 200)
+const painted = (entries) => entries.some((e) => e.name === 'first-contentful-paint')
+if (painted(performance.getEntriesByType('paint'))) run()
+else if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+  new PerformanceObserver((list, obs) => {
+    if (!painted(list.getEntries())) return
+    obs.disconnect()
+    run()
+  }).observe({ type: 'paint', buffered: true })
+}
+// a hidden tab paints nothing
+setTimeout(() => run(), 300)
 `
 }
