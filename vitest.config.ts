@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'bench/**/*.test.ts', 'vite.start.test.ts'],
       environment: 'happy-dom',
       setupFiles: ['src/runtime/test-setup.ts'],
       restoreMocks: true,

@@ -1,35 +1,9 @@
 // Browser tests: find Debian's chromium (or CHROMIUM_PATH), build the app, run Playwright.
 // Playwright never downloads a browser here; it drives the system one.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { requireChromium } from './chromium.mjs'
 
-function which(cmd) {
-  const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' })
-  return r.status === 0 ? r.stdout.trim() : ''
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  return which('chromium') || which('chromium-browser')
-}
-
-let chromium = findChromium()
-if (!chromium) {
-  const root = process.getuid?.() === 0
-  if (root && which('apt-get')) {
-    console.log('No chromium found: installing Debian\'s "chromium" package with apt-get.')
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
-    chromium = findChromium()
-  }
-  if (!chromium) {
-    console.error('Browser tests need Chromium: install the Debian package "chromium" or set CHROMIUM_PATH.')
-    process.exit(1)
-  }
-}
+const chromium = requireChromium()
 
 // The build's service addresses follow the stand-in's ports, so several runs can go side by side.
 const host = process.env.STANDIN_HOST ?? '127.0.0.1'

@@ -17,8 +17,13 @@ for (const [file, load] of Object.entries(modules)) {
 const router = installWebRuntime(shellConfig, loaders)
 
 // an earlier version's clear-text credential moves to secure storage before any page sends a request
+// The first render runs as a task of its own, apart from the modules' evaluation: neither holds
+// the main thread long.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve))
+
 migrateRememberedCredential()
   .catch(() => undefined)
+  .then(nextTask)
   .then(() =>
     launch({
       router,

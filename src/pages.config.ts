@@ -1,5 +1,5 @@
 import type { PageDef, ShellConfig } from './runtime/config'
-import { APP_VERSION_CODE, APP_VERSION_NAME } from './runtime/app-info'
+import { APP_VERSION_CODE, APP_VERSION_NAME } from './runtime/app-info.ts'
 
 export const APP_NAME = 'Quelmara数字文化馆'
 export const THEME = '#AD1013'

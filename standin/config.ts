@@ -10,6 +10,8 @@ export interface StandinConfig {
   controls?: boolean
   /** Origins whose pages may call the services (CORS); by default the content server's own and the dev server's. */
   origins?: string[]
+  /** generated rows added to one news channel, for long-list measurements */
+  extraRows?: number
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -28,6 +30,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig 
     tokenTtlMs: intFrom(env.STANDIN_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
     controls: env.STANDIN_CONTROLS === '1' || env.STANDIN_CONTROLS === 'true',
     origins: listFrom(env.STANDIN_ORIGINS),
+    extraRows: intFrom(env.STANDIN_EXTRA_ROWS, 0),
   }
 }
 

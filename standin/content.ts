@@ -9,9 +9,11 @@ import { coverSvg, namedPng, panoramaSvg, samplePdf } from './media'
 import type { ControlHooks, ControlState } from './controls'
 import { useFrontDoor, type Access } from './guard'
 import { appCsp } from './csp'
+import { cacheControlFor, compressReplies, deliver, etagOf } from './delivery'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ASSET_DIR = path.join(here, 'assets')
+const BARE_DIR = path.join(here, 'bare')
 
 export interface ContentOptions {
   state: ControlState
@@ -22,6 +24,8 @@ export interface ContentOptions {
   access: Access
   /** Origins of the two services, as the built app addresses them. */
   services(): string[]
+  /** generated news rows added to 本地要闻 */
+  extraRows?: number
 }
 
 /** The content server takes no body beyond a small form or JSON one. */
@@ -38,11 +42,11 @@ export function wholeNumber(value: string | undefined, fallback: number, min = 1
 
 export class ContentStore {
   private cache: { base: string; items: Item[] } | undefined
-  constructor(private base: () => string) {}
+  constructor(private base: () => string, private extraRows = 0) {}
 
   items(): Item[] {
     const base = this.base()
-    if (!this.cache || this.cache.base !== base) this.cache = { base, items: buildItems(base) }
+    if (!this.cache || this.cache.base !== base) this.cache = { base, items: buildItems(base, this.extraRows) }
     return this.cache.items
   }
 
@@ -104,14 +108,14 @@ async function serveFile(c: Context, root: string, rel: string): Promise<Respons
     return undefined
   }
   const data = await readFile(file)
-  const ext = path.extname(file).toLowerCase()
-  const cache = ext === '.html' ? 'no-cache' : rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-  return sendBytes(c, data, MIME[ext] ?? 'application/octet-stream', cache)
+  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const cache = cacheControlFor(rel)
+  return deliver(c, data, type, cache) ?? sendBytes(c, data, type, cache, { ETag: etagOf(data) })
 }
 
 /** Answers with the bytes, honouring a single Range (video seeking needs it). */
-function sendBytes(c: Context, data: Buffer, type: string, cache = 'no-cache'): Response {
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'Accept-Ranges': 'bytes' }
+function sendBytes(c: Context, data: Buffer, type: string, cache = 'no-cache', extra: Record<string, string> = {}): Response {
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'Accept-Ranges': 'bytes', ...extra }
   const range = c.req.header('range')
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null
   if (m && (m[1] || m[2])) {
@@ -137,13 +141,14 @@ function plainTitle(s: unknown): string {
 }
 
 export function createContentApp(opts: ContentOptions) {
-  const store = new ContentStore(opts.base)
+  const store = new ContentStore(opts.base, opts.extraRows)
   const app = new Hono()
   useFrontDoor(app, {
     access: opts.access, state: opts.state, hooks: opts.hooks, server: 'content',
     limit: () => CONTENT_BODY_LIMIT, tooLarge: (c) => c.json({}, 413),
   })
   app.use('/tovhal/h5/*', appCsp(opts.services))
+  app.use('/japi/*', compressReplies)
 
   app.get('/japi/getContentList.cmd', (c) => c.json(store.list(c.req.query())))
 
@@ -212,6 +217,12 @@ export function createContentApp(opts: ContentOptions) {
   app.get('/tovhal/Mobile', (c) => c.redirect('/tovhal/Mobile/'))
   app.get('/tovhal/Mobile/', (c) => c.html(PANORAMA_PAGE))
   app.get('/tovhal/Mobile/panorama.svg', (c) => c.body(panoramaSvg(), 200, { 'Content-Type': 'image/svg+xml' }))
+
+  // The benchmark's reference page: the home page's first screen without the app.
+  app.get('/tovhal/bare/*', async (c) => {
+    const rel = new URL(c.req.url).pathname.slice('/tovhal/bare/'.length) || 'index.html'
+    return (await serveFile(c, BARE_DIR, rel)) ?? c.notFound()
+  })
 
   app.get('/', (c) => c.redirect('/tovhal/h5/'))
   app.get('/tovhal/h5', (c) => c.redirect('/tovhal/h5/'))

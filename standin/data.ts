@@ -75,7 +75,8 @@ function body(topic: string, n: number, picture: string): string {
   return parts.join('')
 }
 
-export function buildItems(contentBase: string): Item[] {
+/** `extraRows` older news rows go to 本地要闻 (10811), for measuring long lists. */
+export function buildItems(contentBase: string, extraRows = 0): Item[] {
   const items: Item[] = []
   let seq = 0
   const videoUrl = contentBase + DEFAULT_VIDEO_PATH
@@ -283,6 +284,15 @@ export function buildItems(contentBase: string): Item[] {
         homeImage: cover('art', (i % 6) + 1),
       })
     }
+  }
+
+  for (let i = 0; i < extraRows; i++) {
+    add(10811, {
+      title: `${tags[i % tags.length]}资讯存档第${i + 1}条`,
+      homeImage: cover('news', (i % 8) + 1),
+      author: '文化馆宣传部',
+      mh_wz: body(tags[i % tags.length], i + 1, `news-${i % 3}.png`),
+    })
   }
 
   // Stored newest first, like the server's own order.

@@ -51,7 +51,7 @@ export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now
     },
   }
   const services = () => [`http://${cfg.host}:${ports.content}`, `http://${cfg.host}:${ports.user}`]
-  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase, access, services })
+  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase, access, services, extraRows: cfg.extraRows })
   const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
   const catalog = (): CatalogItem[] =>
     content.store.items().map((it) => ({

@@ -27,9 +27,15 @@ export function installWebRuntime(config: ShellConfig, loaders: Record<string, P
     nav: router,
     shell: router,
     system: {
+      // the sizes are read when asked for: reading them lays the page out, which a caller
+      // wanting only the platform (the update check, at start) need not wait for
       info: () => ({
-        windowWidth: Math.min(window.innerWidth, COLUMN_MAX),
-        windowHeight: window.innerHeight,
+        get windowWidth() {
+          return Math.min(window.innerWidth, COLUMN_MAX)
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         platform: webPlatformName(navigator.userAgent),
       }),
     },

@@ -82,6 +82,29 @@ describe('home page lists', () => {
     expect(rt.toasts).toEqual([])
   })
 
+  it('each section keeps its room while its first reply is on the way and gives it up on a reply or a failure', async () => {
+    const { wrapper } = await mount()
+    const waiting = () => wrapper.findAll('.home-section.is-waiting').map((s) => s.attributes('data-section'))
+    const venueRoom = () => wrapper.find('.home-venues__room').exists()
+    expect([waiting(), venueRoom()]).toEqual([['news', 'activity'], true])
+    await reply('news', [item(21)])
+    rt.pending().find((r) => r.url === URLS.activity)!.fail()
+    await flush()
+    expect([waiting(), venueRoom()]).toEqual([[], true])
+    rt.pending().find((r) => r.url === URLS.venue)!.fail()
+    await flush()
+    expect(venueRoom()).toBe(false)
+  })
+
+  it('offers our own pictures in their WebP form, the server\'s covers as they are', async () => {
+    const { wrapper } = await mount()
+    await reply('news', [item(21), item(22, { homeImage: '' })])
+    const webp = (img: ReturnType<typeof wrapper.find>) => img.element.parentElement?.querySelector('source[type="image/webp"]')?.getAttribute('srcset') ?? null
+    expect(webp(wrapper.find('.home-header__bg'))).toBe('static/index-top.webp')
+    expect(webp(wrapper.find('.home-entry__icon'))).toBe('static/icon/index-whdt.webp')
+    expect(wrapper.findAll('.home-news__img').map(webp)).toEqual([null, 'static/nopic.webp'])
+  })
+
   it('a refresh sends the four requests again, replaces each list and ends after 1000 ms even with replies hanging', async () => {
     vi.useFakeTimers()
     const { wrapper, ctx, listUrls } = await mount()

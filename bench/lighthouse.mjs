@@ -1,0 +1,48 @@
+// Lighthouse's mobile preset (simulated 150 ms RTT, 1.6 Mbps) at a given CPU slowdown, median of runs.
+import lighthouse from 'lighthouse'
+import { throttling } from 'lighthouse/core/config/constants.js'
+
+const AUDITS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function once(url, port, cpu) {
+  const config = {
+    extends: 'lighthouse:default',
+    settings: {
+      onlyCategories: ['performance'],
+      throttling: { ...throttling.mobileSlow4G, cpuSlowdownMultiplier: cpu },
+    },
+  }
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error' }, config)
+  const lhr = result?.lhr
+  if (!lhr) throw new Error('Lighthouse gave no result for ' + url)
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
+  const out = { score: Math.round((lhr.categories.performance.score ?? 0) * 100), benchmarkIndex: lhr.environment.benchmarkIndex }
+  for (const [k, id] of Object.entries(AUDITS)) out[k] = lhr.audits[id].numericValue
+  const node = (n) => (n ? `${n.selector ?? ''} ${(n.snippet ?? '').slice(0, 60)}` : '')
+  out.shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((it) => `${it.score?.toFixed(3)} ${node(it.node)}`)
+  out.lcpElement = node(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node)
+  if (process.env.BENCH_DUMP) (await import('node:fs')).writeFileSync(process.env.BENCH_DUMP, JSON.stringify(lhr))
+  return out
+}
+
+/** median of each figure over `runs` loads of the page */
+export async function measure(url, port, cpu, runs) {
+  const all = []
+  for (let i = 0; i < runs; i++) all.push(await once(url, port, cpu))
+  const pick = (k) => median(all.map((r) => r[k]))
+  return {
+    score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'),
+    benchmarkIndex: pick('benchmarkIndex'), shifts: all.at(-1).shifts, lcpElement: all.at(-1).lcpElement,
+  }
+}
