@@ -120,3 +120,21 @@ test.describe('a pull on a list that holds nothing', () => {
     })
   }
 })
+
+test('the history entry under a pushed page carries the address of the page a back shows', async ({ page }) => {
+  // what the address bar (and the browser's list of entries) holds on landing, before the app acts
+  await page.addInitScript(() => {
+    const w = window as unknown as { landed: string[] }
+    w.landed = []
+    window.addEventListener('popstate', () => w.landed.push(location.hash))
+  })
+  await page.goto('./#/' + HOME)
+  await top(page, HOME).locator('.home-entry').first().click()
+  await expect(page.locator('[data-qm-top="true"]')).not.toHaveAttribute('data-page', HOME)
+  const pushed = await page.locator('[data-qm-top="true"]').getAttribute('data-page')
+  await expect(page).toHaveURL(new RegExp(`#/${pushed}$`))
+  await page.goBack()
+  await expect(top(page, HOME)).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { landed: string[] }).landed)).toEqual([`#/${HOME}`])
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+})

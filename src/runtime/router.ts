@@ -18,7 +18,8 @@ export interface PageEntry {
 
 /** Keeps the address bar on the top page and turns the browser's back button into a back press. */
 export interface HistoryAdapter {
-  sync(hash: string, canGoBack: boolean): void
+  /** `backHash` is the address of the page a back leads to, while there is one */
+  sync(hash: string, canGoBack: boolean, backHash?: string): void
   onBack(cb: () => void): void
   /** an address typed or opened by a link while the app runs */
   onAddress?(cb: (address: string) => void): void
@@ -231,8 +232,8 @@ export class Router implements NavDriver {
     for (const e of this.allEntries()) if (e !== top) e.ctx.hide()
     top?.ctx.show()
     if (top && this.history) {
-      const hash = '#/' + top.route + (top.rawQuery ? '?' + top.rawQuery : '')
-      this.history.sync(hash, this.state.stack.length > 1)
+      const below = this.state.stack[this.state.stack.length - 2]
+      this.history.sync(hashOf(top), !!below, below && hashOf(below))
     }
   }
 
@@ -243,7 +244,15 @@ export class Router implements NavDriver {
   }
 }
 
-/** the browser's history: one base entry, plus a guard entry while there is a page to go back to */
+function hashOf(e: PageEntry): string {
+  return '#/' + e.route + (e.rawQuery ? '?' + e.rawQuery : '')
+}
+
+/**
+ * the browser's history: one base entry, plus a guard entry while there is a page to go back to.
+ * The base entry carries the address of the page a back leads to, so a browser landing on it
+ * (a back, or a jump over several entries) shows the page that will be there.
+ */
 export function browserHistory(): HistoryAdapter {
   let guard = false
   let ignorePops = 0
@@ -266,10 +275,10 @@ export function browserHistory(): HistoryAdapter {
     backCb()
   })
   return {
-    sync(hash, canGoBack) {
+    sync(hash, canGoBack, backHash) {
       lastHash = hash
       if (canGoBack && !guard) {
-        history.replaceState({ qm: 'base' }, '', hash)
+        history.replaceState({ qm: 'base' }, '', backHash ?? hash)
         history.pushState({ qm: 'guard' }, '', hash)
         guard = true
       } else if (!canGoBack && guard) {
