@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import type { AxeResults, Result } from 'axe-core'
-import { md5 } from '../src/common/md5'
-import { captchaText, demoAccount, standin } from './standin'
+import { standin } from './standin'
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']
 
@@ -117,29 +116,6 @@ export function blocking(s: Scan): string[] {
   return s.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(' | ')}`)
-}
-
-async function userCall(path: string, form: Record<string, string>, token = '') {
-  const res = await fetch(standin.userBase + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; data: any }
-}
-
-/** has the app start with a session of the demo account, as if it had logged in itself */
-export async function startSignedIn(page: Page): Promise<void> {
-  const temp = (await userCall('api/getTempToken', {})).data as string
-  const login = await userCall('api/login', {
-    client: '2',
-    account: demoAccount.phone,
-    password: md5(demoAccount.password),
-    captchaCode: await captchaText(temp),
-    temp_token: temp,
-  })
-  if (login.code !== 200) throw new Error('demo login refused')
-  await page.addInitScript((record) => localStorage.setItem('loginInfo', record), JSON.stringify(login.data))
 }
 
 /** the content id of the first item of a channel that passes the filter */

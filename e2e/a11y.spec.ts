@@ -2,7 +2,8 @@ import { appendFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
 import { pages } from '../src/pages.config'
-import { blocking, firstItem, scan, startSignedIn } from './a11y-kit'
+import { blocking, firstItem, scan } from './a11y-kit'
+import { startSignedIn } from './session'
 import { reset, setUpdate } from './standin'
 
 // Every registered page (signed out; the account pages signed in too) and every overlay, checked

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures'
 import { type Page } from '@playwright/test'
 import { captchaText, demoAccount, expireTokens, fault, mark, requestLog, reset, standin } from './standin'
+import { demoLogin, userCall } from './session'
 
 const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const ARTICLE = 'pages/details/details'
@@ -18,27 +19,10 @@ async function rows(classId: number, size = 6): Promise<Row[]> {
   return ((await res.json()) as { allContent: Row[] }).allContent
 }
 
-async function userCall(path: string, form: Record<string, string>, token = '') {
-  const res = await fetch(standin.userBase + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; data: any }
-}
-
 /** content ids the demo account has favourited already (its own session, not the page's) */
 async function demoFavourites(): Promise<Set<string>> {
-  const temp = (await userCall('api/getTempToken', {})).data as string
-  const { md5 } = await import('../src/common/md5')
-  const login = await userCall('api/login', {
-    client: '2',
-    account: demoAccount.phone,
-    password: md5(demoAccount.password),
-    captchaCode: await captchaText(temp),
-    temp_token: temp,
-  })
-  const page = await userCall('api/collect', { pageNum: '1', pageSize: '100' }, login.data.token)
+  const { token } = await demoLogin()
+  const page = await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)
   return new Set((page.data.list as { content_id: string }[]).map((f) => String(f.content_id)))
 }
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { firstItem, startSignedIn } from './a11y-kit'
+import { firstItem } from './a11y-kit'
+import { startSignedIn } from './session'
 import { captchaText, demoAccount, reset, setUpdate } from './standin'
 
 const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import { type Page } from '@playwright/test'
-import { md5 } from '../src/common/md5'
 import { captchaText, demoAccount, requestLog, reset, standin } from './standin'
+import { dragDown, startSignedIn, userCall } from './session'
 
 const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const MINE = 'pages/mine/mine'
@@ -12,45 +12,9 @@ async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
 }
 
-async function userCall(path: string, form: Record<string, string>, token = '') {
-  const res = await fetch(standin.userBase + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-/** logs the demo account in as the login page would, and has the app start with that session */
-async function signedIn(page: Page) {
-  const temp = (await userCall('api/getTempToken', {})).data as string
-  const login = await userCall('api/login', {
-    client: '2',
-    account: demoAccount.phone,
-    password: md5(demoAccount.password),
-    captchaCode: await captchaText(temp),
-    temp_token: temp,
-  })
-  expect(login.code).toBe(200)
-  // once per tab: a reload later must see what the app itself stored
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('loginInfo', record)
-    sessionStorage.setItem('seeded', '1')
-  }, JSON.stringify(login.data))
-  return login.data as { token: string }
-}
-
 async function pullDown(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
-  await touch('touchEnd', y + 240)
+  await dragDown(page, box.x + box.width / 2, box.y + 40)
 }
 
 test.describe('account pages', () => {
@@ -96,7 +60,7 @@ test.describe('account pages', () => {
   })
 
   test('venue bookings load a page at a time as the list scrolls, and a pull-down starts again from page one', async ({ page }) => {
-    await signedIn(page)
+    await startSignedIn(page, { once: true })
     await page.goto(`./#/${MINE}`)
     await top(page, MINE).getByText('我的场馆').click()
     const list = top(page, 'pages/mine/myvenue')
@@ -124,7 +88,7 @@ test.describe('account pages', () => {
   })
 
   test('deleting a favourite shows the reply and reloads the list without it', async ({ page }) => {
-    const { token } = await signedIn(page)
+    const { token } = await startSignedIn(page, { once: true })
     await page.goto(`./#/${MINE}`)
     await top(page, MINE).getByText('我的收藏').click()
     const list = top(page, 'pages/mine/favorite')
@@ -149,7 +113,7 @@ test.describe('account pages', () => {
   })
 
   test('the profile edit saves the five fields; the new info page shows them', async ({ page }) => {
-    await signedIn(page)
+    await startSignedIn(page, { once: true })
     await page.goto(`./#/${MINE}`)
     await top(page, MINE).getByText('个人信息').click()
     const info = top(page, INFO)
@@ -183,7 +147,7 @@ test.describe('account pages', () => {
   })
 
   test('a cropped avatar uploads, shows at once and on the mine tab; logout returns to a signed-out mine tab', async ({ page }) => {
-    await signedIn(page)
+    await startSignedIn(page, { once: true })
     await page.goto(`./#/${MINE}`)
     await top(page, MINE).locator('.mine-head__avatar').click()
     const info = top(page, INFO)

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import { type Page } from '@playwright/test'
-import { md5 } from '../src/common/md5'
 import { standin } from './standin'
+import { dragDown, startSignedIn } from './session'
 
 const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const HOME = 'pages/index/index'
@@ -53,39 +53,6 @@ test.describe('a page opened alone by a link', () => {
   })
 })
 
-/** has the app start with the demo account's session, as the login page would leave it */
-async function signedIn(page: Page) {
-  const call = async (path: string, form: Record<string, string>) => {
-    const res = await fetch(standin.userBase + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    })
-    return (await res.json()) as { code: number; data: any }
-  }
-  const temp = (await call('api/getTempToken', {})).data as string
-  const login = await call('api/login', {
-    client: '2',
-    account: standin.demoAccount.phone,
-    password: md5(standin.demoAccount.password),
-    captchaCode: await standin.captchaText(temp),
-    temp_token: temp,
-  })
-  expect(login.code).toBe(200)
-  await page.addInitScript((record) => localStorage.setItem('loginInfo', record), JSON.stringify(login.data))
-}
-
-/** a finger drags down from the given height of the screen */
-async function pullFrom(page: Page, y: number) {
-  const x = 187
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
-  await touch('touchEnd', y + 240)
-}
-
 test.describe('a pull on a list that holds nothing', () => {
   const LISTS: { route: string; path: string; signedIn?: boolean }[] = [
     { route: 'pages/mine/favorite', path: 'api/collect', signedIn: true },
@@ -97,7 +64,7 @@ test.describe('a pull on a list that holds nothing', () => {
   ]
   for (const { route, path, signedIn: needsSession } of LISTS) {
     test(`${route}: after a failed first load a pull from mid-screen loads again`, async ({ page }) => {
-      if (needsSession) await signedIn(page)
+      if (needsSession) await startSignedIn(page)
       await standin.fault(path, { status: 500, body: '<html><body>Internal Server Error</body></html>', count: 1 })
       const before = await standin.mark()
       await page.goto('./#/' + route)
@@ -115,7 +82,7 @@ test.describe('a pull on a list that holds nothing', () => {
       expect(track.y + track.height).toBeGreaterThanOrEqual(area.y + area.height - 1)
       await shot(page, route.replace(/\//g, '-') + '-failed')
       const asked = await standin.mark()
-      await pullFrom(page, 406)
+      await dragDown(page, 187, 406)
       await expect.poll(async () => (await standin.requestLog({ path, since: asked })).length).toBeGreaterThan(0)
     })
   }
