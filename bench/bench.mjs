@@ -98,7 +98,8 @@ try {
       `median of first / last five ${r.firstFive.toFixed(1)} / ${r.lastFive.toFixed(1)} ms (${ratio5.toFixed(2)}×) (target ≤ 1.5×: ${verdict(ratio5 <= 1.5)})`)
     const heap = r.heapLast / r.heapFirst
     const mb = (n) => (n / 1048576).toFixed(2) + ' MB'
-    console.log(`JS heap: after the first detail page ${mb(r.heapFirst)}, after ${DETAILS} ${mb(r.heapLast)} (${heap.toFixed(2)}×) (target ≤ 1.1×: ${verdict(heap <= 1.1)})`)
+    console.log(`JS heap: after the first detail page ${mb(r.heapFirst)}, after ${DETAILS} ${mb(r.heapLast)} (${heap.toFixed(2)}×) (target ≤ 1.1×: ${verdict(heap <= 1.1)}); ` +
+      `after the 10th ${mb(r.heapTenth)} (50th / 10th ${(r.heapLast / r.heapTenth).toFixed(2)}×)`)
   }
 } finally {
   standin.stop()

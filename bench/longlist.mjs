@@ -62,7 +62,8 @@ export async function longLists({ chromePath, appUrl, pages, details, pageSize =
       await page.goBack()
       await page.locator(`${NEWS}[data-qm-top="true"]`).waitFor()
       await page.waitForTimeout(100)
-      if (i === 0 || i === details - 1) heaps.push(await heapAfterGc(cdp))
+      // the 10th as well: up to there V8 is still compiling the detail pages' code
+      if (i === 0 || i === 9 || i === details - 1) heaps.push(await heapAfterGc(cdp))
     }
     return {
       first: times[0],
@@ -71,6 +72,7 @@ export async function longLists({ chromePath, appUrl, pages, details, pageSize =
       firstFive: median(times.slice(0, 5)),
       lastFive: median(times.slice(-5)),
       heapFirst: heaps[0],
+      heapTenth: heaps[1],
       heapLast: heaps[heaps.length - 1],
     }
   } finally {

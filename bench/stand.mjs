@@ -48,7 +48,8 @@ export async function startStandin({ host, ports, appDir, extraRows }) {
       // already gone
     }
   }
-  const health = `http://${host}:${ports.content}/__standin/health`
+  // the app's own address: the test controls (and their health check) are off outside test runs
+  const health = `http://${host}:${ports.content}/tovhal/h5/`
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error('the stand-in stopped at start')
     try {

@@ -1,8 +1,9 @@
 // What the sanitizer removes is checked in a real browser (e2e/details.spec.ts): happy-dom's node
 // iterator loses its place when a node is removed, so hostile bodies cannot be judged here.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakeRuntime, type FakeRuntime } from '../testing'
+import DOMPurify from 'dompurify'
 import RichText from './RichText.vue'
 
 let rt: FakeRuntime
@@ -17,6 +18,16 @@ const BODY =
   '<table><tbody><tr><td>格</td></tr></tbody></table>'
 
 describe('rich text', () => {
+  it('adds no sanitizer hook per body shown, so a closed page leaves nothing behind in the sanitizer', () => {
+    const addHook = vi.spyOn(DOMPurify, 'addHook')
+    try {
+      for (let i = 0; i < 3; i++) mount(RichText, { props: { nodes: BODY } }).unmount()
+      expect(addHook).not.toHaveBeenCalled()
+    } finally {
+      addHook.mockRestore()
+    }
+  })
+
   it('keeps images, links, tables and inline formatting', () => {
     const w = mount(RichText, { props: { nodes: BODY } })
     expect(w.find('p').attributes('style')).toBe('text-align:center')
