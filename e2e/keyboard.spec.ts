@@ -80,7 +80,9 @@ test.describe('keyboard only', () => {
     await expect(page).toHaveTitle('文化动态 - Quelmara数字文化馆')
 
     const row = news.locator('[role="link"]').first()
-    const title = (await row.locator('.news-row__title').innerText()).trim()
+    // textContent: the rows skip rendering until on screen, and innerText reads rendered text
+    await expect(row.locator('.news-row__title')).not.toBeEmpty()
+    const title = (await row.locator('.news-row__title').textContent())!.trim()
     await tabTo(page, row)
     // a row drawn as a link opens on Space as on Enter
     await page.keyboard.press(' ')
