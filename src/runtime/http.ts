@@ -26,7 +26,9 @@ export interface RequestOptions<T = unknown> {
   complete?: () => void
 }
 
-const FORM = 'application/x-www-form-urlencoded'
+/** the content type of a form-encoded body */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+const FORM = FORM_CONTENT_TYPE
 
 function encodeValue(v: unknown): string {
   if (v === undefined || v === null) return ''
