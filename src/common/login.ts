@@ -15,6 +15,7 @@ import {
 import { drivers } from '../runtime/core'
 import { LOGIN_INFO, USER_AUTO } from './keys'
 import { md5 } from './md5'
+import { TOAST_BEFORE_LEAVING_MS } from './limits'
 
 export interface ReplyEnvelope<T = any> {
   code: unknown
@@ -117,7 +118,7 @@ function expiryAction(): void {
   setTimeout(() => {
     expiryPending.delete(rt)
     navigateTo({ url: LOGIN_PAGE })
-  }, 1000)
+  }, TOAST_BEFORE_LEAVING_MS)
 }
 
 /** logs in again with the stored account and the remembered credential, then continues */
@@ -185,7 +186,7 @@ export function isLogin(url?: string | false): boolean | undefined {
     return true
   }
   showToast({ title: '请先登录', icon: 'none' })
-  setTimeout(() => navigateTo({ url: LOGIN_PAGE }), 1000)
+  setTimeout(() => navigateTo({ url: LOGIN_PAGE }), TOAST_BEFORE_LEAVING_MS)
   return false
 }
 

@@ -14,6 +14,7 @@ import { md5 } from '@/common/md5'
 import { phoneReg } from '@/common/phone'
 import { useSmsCountdown } from './useSmsCountdown'
 import { useInFlight } from './useInFlight'
+import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
 
 // The registration form and the two password forms: a phone number with an SMS-code control,
 // a code, passwords, and one enabling rule each. Lengths are text units, so "中" counts one.
@@ -152,7 +153,7 @@ export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
         setTimeout(() => {
           if (!closed) navigateBack({ delta: 1 })
           done()
-        }, 1000)
+        }, TOAST_BEFORE_LEAVING_MS)
       }
       PASSWORD_CALLS[kind]({ phone, code: mobile.code, password: digest }, onReply, () => {
         if (!ok) done()

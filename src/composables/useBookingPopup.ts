@@ -15,6 +15,7 @@ import { ref, type Ref } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
 import { LOGIN_PAGE, login, requestCaptcha, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
 import { useInFlight } from './useInFlight'
+import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
 
 /** the form's named values, as typed */
 export type FormValues = Record<string, string>
@@ -71,7 +72,7 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
     const rec = storedSession()
     if (!rec || !rec.token) {
       showToast({ title: '请先登录', icon: 'none' })
-      setTimeout(() => navigateTo({ url: LOGIN_PAGE }), 1000)
+      setTimeout(() => navigateTo({ url: LOGIN_PAGE }), TOAST_BEFORE_LEAVING_MS)
       return
     }
     loginInfo.value = rec
