@@ -1,5 +1,5 @@
 import { drivers } from './core'
-import { guard } from './http'
+import { guard } from './guard'
 
 // Each value is kept JSON-encoded so its type survives (a number stays a number).
 
