@@ -1,5 +1,6 @@
 // The recording fake runtime for tests: every effect is recorded exactly as sent and answered by the test.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import {
   installDrivers,
@@ -129,6 +130,17 @@ export interface FakeRuntime {
   /** how often the app was started afresh */
   restarts: number
   app: AppRecord
+}
+
+/** silences the console and keeps each line it is given, as text (to check that no secret reaches it) */
+export function recordConsole(): string[] {
+  const lines: string[] = []
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+    })
+  }
+  return lines
 }
 
 /** lets pending promise callbacks run (works under fake timers too) */
