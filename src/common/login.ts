@@ -1,5 +1,6 @@
 // The session layer ($login): the stored session, the session-guarded call and the sign-in check.
 import {
+  asText,
   FORM_CONTENT_TYPE,
   getApp,
   getStorageSync,
@@ -204,7 +205,7 @@ export function rememberCredential(digest: string): Promise<void> {
 export async function migrateRememberedCredential(): Promise<void> {
   if (!hasStorageSync(USER_AUTO)) return
   const plain = getStorageSync<unknown>(USER_AUTO)
-  const digest = md5(String(plain ?? ''))
+  const digest = md5(asText(plain))
   const existing = await secureStorage.get(USER_AUTO)
   if (!existing) await secureStorage.set(USER_AUTO, digest)
   removeStorageSync(USER_AUTO)
