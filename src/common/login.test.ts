@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, recordConsole, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import { flush, installFakeRuntime, keepSecretsOffConsole, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
 import { basePost, hasSession, login, migrateRememberedCredential, openIfSignedIn, rememberCredential } from './login'
 import { md5 } from './md5'
 
@@ -7,19 +7,17 @@ const DIGEST = md5('secret-pw')
 const EMPTY_DIGEST = 'd41d8cd98f00b204e9800998ecf8427e'
 
 let rt: FakeRuntime
-let consoleLines: string[]
 
 beforeEach(() => {
   rt = installFakeRuntime()
-  consoleLines = recordConsole()
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  // whatever path a test took, no secret of it reached the console
-  const secrets = ['old-token', 'new-token', 'secret-pw', DIGEST, EMPTY_DIGEST]
-  for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s)
 })
+
+// whatever path a test took, no secret of it reached the console
+keepSecretsOffConsole(['old-token', 'new-token', 'secret-pw', DIGEST, EMPTY_DIGEST])
 
 function signIn(record: Record<string, unknown> = { token: 'old-token', account: '13800138000', nick_name: '小明' }) {
   rt.storage.set('loginInfo', record)

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, recordConsole, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, installFakeRuntime, keepSecretsOffConsole, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
 import { bare, directForm, directFormWithToken, requestCaptcha, uploadImage } from './userService'
 
 let rt: FakeRuntime
-let consoleLines: string[]
 
 beforeEach(() => {
   rt = installFakeRuntime()
-  consoleLines = recordConsole()
 })
 
-afterEach(() => {
-  // no token of a test reached the console
-  for (const line of consoleLines) for (const s of ['old-token', 'a b+c']) expect(line).not.toContain(s)
-})
+keepSecretsOffConsole(['old-token', 'a b+c'])
 
 function signIn(record: Record<string, unknown> = { token: 'old-token', account: '13800138000' }) {
   rt.storage.set('loginInfo', record)

@@ -1,6 +1,6 @@
 // The recording fake runtime for tests: every effect is recorded exactly as sent and answered by the test.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import {
   installDrivers,
@@ -132,15 +132,23 @@ export interface FakeRuntime {
   app: AppRecord
 }
 
-/** silences the console and keeps each line it is given, as text (to check that no secret reaches it) */
-export function recordConsole(): string[] {
-  const lines: string[] = []
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
-    })
-  }
-  return lines
+/**
+ * For every test of the file: the console is silenced, and after the test none of the lines it
+ * was given holds one of the secrets.
+ */
+export function keepSecretsOffConsole(secrets: readonly string[]): void {
+  let lines: string[] = []
+  beforeEach(() => {
+    lines = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+      })
+    }
+  })
+  afterEach(() => {
+    for (const line of lines) for (const s of secrets) expect(line).not.toContain(s)
+  })
 }
 
 /** lets pending promise callbacks run (works under fake timers too) */
