@@ -1,5 +1,6 @@
 // Which picture stands for the user: the service's default avatar is never fetched.
-import { userPictureUrl, type SessionRecord } from './login'
+import type { SessionRecord } from './login'
+import { userPictureUrl } from './userService'
 
 /** the user service's file id of its own default avatar */
 export const defaultAvatarImageId = 'eab0787e132611ea9f3c00163e01619a'

@@ -1,4 +1,4 @@
-import { getApp, request } from '../runtime'
+import { getApp, isRecord, request } from '../runtime'
 import { formatTime } from './util'
 
 export type Id = number | string
@@ -87,8 +87,6 @@ export function decorateRows(items: ContentItem[], rule: PictureRule): ContentIt
   }
   return items
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface ListPage {
   items: ContentItem[]

@@ -1,41 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
-import {
-  bare,
-  basePost,
-  directForm,
-  directFormWithToken,
-  isLogin,
-  login,
-  migrateRememberedCredential,
-  rememberCredential,
-  requestCaptcha,
-  uploadImage,
-} from './login'
+import { flush, installFakeRuntime, keepSecretsOffConsole, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import { basePost, hasSession, login, migrateRememberedCredential, openIfSignedIn, rememberCredential } from './login'
 import { md5 } from './md5'
 
 const DIGEST = md5('secret-pw')
 const EMPTY_DIGEST = 'd41d8cd98f00b204e9800998ecf8427e'
 
 let rt: FakeRuntime
-let consoleLines: string[]
 
 beforeEach(() => {
   rt = installFakeRuntime()
-  consoleLines = []
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      consoleLines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
-    })
-  }
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  // whatever path a test took, no secret of it reached the console
-  const secrets = ['old-token', 'new-token', 'secret-pw', DIGEST, EMPTY_DIGEST]
-  for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s)
 })
+
+// whatever path a test took, no secret of it reached the console
+keepSecretsOffConsole(['old-token', 'new-token', 'secret-pw', DIGEST, EMPTY_DIGEST])
 
 function signIn(record: Record<string, unknown> = { token: 'old-token', account: '13800138000', nick_name: '小明' }) {
   rt.storage.set('loginInfo', record)
@@ -53,7 +35,7 @@ describe('basePost', () => {
     ['401', 'other'],
   ] as const)('a reply with code %j goes to the %s handler', async (code, which) => {
     const calls: string[] = []
-    basePost('api/x', {}, () => calls.push('success'), () => calls.push('expired'), () => calls.push('other'))
+    basePost('api/x', {}, { ok: () => calls.push('success'), expired: () => calls.push('expired'), other: () => calls.push('other') })
     rt.find('api/x').respond({ code, msg: 'm' })
     await flush()
     expect(calls).toEqual([which])
@@ -61,7 +43,7 @@ describe('basePost', () => {
 
   it('sends the token header first, then the form type, and the body in the record order', () => {
     signIn()
-    basePost('api/collect/save', { content_id: 7, title: 'a&b=c', content_url: '', class_name: '新闻' }, () => undefined)
+    basePost('api/collect/save', { content_id: 7, title: 'a&b=c', content_url: '', class_name: '新闻' }, { ok: () => undefined })
     const r = rt.requests[0]
     expect(r.method).toBe('POST')
     expect(r.url).toBe(TEST_USER_API + 'api/collect/save')
@@ -80,8 +62,8 @@ describe('basePost', () => {
   it('without a stored record sends the empty token; a failed request or a body that is no envelope does nothing', async () => {
     const calls: string[] = []
     const all = () => calls.push('called')
-    basePost('api/a', {}, all, all, all)
-    basePost('api/b', {}, all, all, all)
+    basePost('api/a', {}, { ok: all, expired: all, other: all })
+    basePost('api/b', {}, { ok: all, expired: all, other: all })
     expect(rt.requests[0].header('token')).toBe('')
     rt.find('api/a').fail()
     rt.find('api/b').respond('<html>502 Bad Gateway</html>', 502)
@@ -273,29 +255,57 @@ describe('the session-guarded call', () => {
   })
 })
 
+const NO_SESSION = [
+  ['nothing stored', undefined],
+  ['a record without a token', { account: '13800138000' }],
+  ['an empty token', { token: '' }],
+] as const
+
 describe('isLogin', () => {
   it('with a token: true without a URL, and pushes the page given one', () => {
     signIn()
-    expect(isLogin(false)).toBe(true)
-    expect(isLogin()).toBe(true)
+    expect(login.isLogin(false)).toBe(true)
+    expect(login.isLogin()).toBe(true)
     expect(rt.nav).toEqual([])
-    expect(isLogin('/pages/mine/info')).toBeUndefined()
+    expect(login.isLogin('/pages/mine/info')).toBeUndefined()
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/info' }])
     expect(rt.toasts).toEqual([])
   })
 
-  it.each([['nothing stored', undefined], ['a record without a token', { account: '13800138000' }], ['an empty token', { token: '' }]])(
-    'with %s: false, the toast, and the login page a second later',
-    (_name, record) => {
-      vi.useFakeTimers()
-      if (record) rt.storage.set('loginInfo', record)
-      expect(isLogin('/pages/mine/info')).toBe(false)
-      expect(rt.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }])
-      expect(rt.nav).toEqual([])
-      vi.advanceTimersByTime(1000)
-      expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
-    },
-  )
+  it.each(NO_SESSION)('with %s: false, the toast, and the login page a second later', (_name, record) => {
+    vi.useFakeTimers()
+    if (record) rt.storage.set('loginInfo', record)
+    expect(login.isLogin('/pages/mine/info')).toBe(false)
+    expect(rt.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }])
+    expect(rt.nav).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
+  })
+})
+
+describe('hasSession and openIfSignedIn', () => {
+  it('with a token: the question answers yes and shows nothing; the action pushes the page', () => {
+    signIn()
+    expect(hasSession()).toBe(true)
+    expect(rt.nav).toEqual([])
+    openIfSignedIn('/pages/mine/favorite')
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/favorite' }])
+    expect(rt.toasts).toEqual([])
+  })
+
+  it.each(NO_SESSION)('with %s: the question answers no and does nothing; the action asks to log in instead', (_name, record) => {
+    vi.useFakeTimers()
+    if (record) rt.storage.set('loginInfo', record)
+    expect(hasSession()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect([rt.toasts, rt.nav]).toEqual([[], []])
+    openIfSignedIn('/pages/mine/favorite')
+    expect(rt.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }])
+    vi.advanceTimersByTime(999)
+    expect(rt.nav).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
+  })
 })
 
 describe('the remembered credential', () => {
@@ -329,71 +339,5 @@ describe('the remembered credential', () => {
   it('with nothing in plain storage changes nothing', async () => {
     await migrateRememberedCredential()
     expect(rt.secure.size).toBe(0)
-  })
-})
-
-describe('the other ways of sending', () => {
-  it('direct form: the form type only, the body in key order, the envelope to success and anything else to fail', async () => {
-    signIn()
-    const success = vi.fn()
-    const fail = vi.fn()
-    directForm('api/activity/activityYuTicket', { content_id: 5, total_ticket: 20 }, { success, fail })
-    directForm('api/like/count', { content_id: 5 }, { success, fail })
-    expect(rt.requests[0].headers).toEqual([['Content-Type', 'application/x-www-form-urlencoded']])
-    expect(rt.requests[0].body).toBe('content_id=5&total_ticket=20')
-    rt.requests[0].respond({ code: 200, data: 12 })
-    rt.requests[1].respond('Service Unavailable', 503)
-    await flush()
-    expect(success).toHaveBeenCalledWith({ code: 200, data: 12 })
-    expect(fail).toHaveBeenCalledTimes(1)
-  })
-
-  it('direct form with token reads the token when it sends', () => {
-    signIn({ token: 'A' })
-    directFormWithToken('api/like/save', { content_id: 1 }, {})
-    rt.storage.set('loginInfo', { token: 'B' })
-    directFormWithToken('api/like/save', { content_id: 1 }, {})
-    expect(rt.requests.map((r) => r.headers)).toEqual([
-      [
-        ['token', 'A'],
-        ['Content-Type', 'application/x-www-form-urlencoded'],
-      ],
-      [
-        ['token', 'B'],
-        ['Content-Type', 'application/x-www-form-urlencoded'],
-      ],
-    ])
-  })
-
-  it('bare: an empty JSON body and no token', () => {
-    signIn()
-    bare('api/getTempToken', {})
-    expect(rt.requests[0].body).toBe('{}')
-    expect(rt.requests[0].header('token')).toBeUndefined()
-  })
-
-  it('the captcha: only a code-200 reply gives a session, and its picture URL is exactly the token appended', async () => {
-    const got = vi.fn()
-    for (let i = 0; i < 4; i++) requestCaptcha(got)
-    const [a, b, c, d] = rt.requests
-    expect(a.url).toBe(TEST_USER_API + 'api/getTempToken')
-    a.respond({ code: '200', data: 'x' })
-    b.fail()
-    c.respond({ code: 200, data: 'tmp-9f3' })
-    d.respond({ code: 200, data: { token: 'not-a-token' } })
-    await flush()
-    expect(got.mock.calls).toEqual([[{ tempToken: 'tmp-9f3', codeUrl: TEST_USER_API + 'api/captcha?temp_token=tmp-9f3' }]])
-  })
-
-  it('the picture upload sends the file under "file" with the token in the query, and parses the text reply', async () => {
-    signIn({ token: 'a b+c' })
-    const success = vi.fn()
-    uploadImage(new Blob(['png']), 'avatar.png', { success })
-    const r = rt.requests[0]
-    expect(r.url).toBe(TEST_USER_API + 'api/file/upload/image?token=a%20b%2Bc')
-    expect(r.form?.get('file')).toBeInstanceOf(Blob)
-    r.respond(JSON.stringify({ code: 200, data: 'f-1' }))
-    await flush()
-    expect(success).toHaveBeenCalledWith({ code: 200, data: 'f-1' })
   })
 })

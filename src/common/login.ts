@@ -1,23 +1,24 @@
-// The session layer ($login) and the ways the pages send user-service calls.
+// The session layer ($login): the stored session, the session-guarded call and the sign-in check.
 import {
+  asText,
+  FORM_CONTENT_TYPE,
   getApp,
   getStorageSync,
   hasStorageSync,
+  isRecord,
   navigateTo,
+  perRuntime,
   removeStorageSync,
   request,
   secureStorage,
   setStorageSync,
   showToast,
-  uploadFile,
-  type HttpError,
 } from '../runtime'
-import { drivers } from '../runtime/core'
 import { LOGIN_INFO, USER_AUTO } from './keys'
 import { md5 } from './md5'
 import { TOAST_BEFORE_LEAVING_MS } from './limits'
 
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = unknown> {
   code: unknown
   msg?: string
   data?: T
@@ -39,14 +40,14 @@ export interface SessionRecord {
   [field: string]: unknown
 }
 
-export type ReplyHandler<T = any> = (res: ReplyEnvelope<T>) => void
+export type ReplyHandler<T = unknown> = (res: ReplyEnvelope<T>) => void
 
 export const LOGIN_PAGE = '/pages/mine/login'
-const FORM = 'application/x-www-form-urlencoded'
 
-const userApi = () => getApp().globalData.userApi
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** the user service's address of a path (and query) */
+export function userApiUrl(pathAndQuery: string): string {
+  return getApp().globalData.userApi + pathAndQuery
+}
 
 /** the stored SessionRecord, or "" when none is stored */
 export function storedSession(): SessionRecord | '' {
@@ -62,7 +63,7 @@ export function storedToken(): string {
 
 // A body that is not an envelope (an error page, a proxy's text) is no reply of the service:
 // it is handled like a failed request.
-function envelopeOf(data: unknown): ReplyEnvelope | null {
+export function envelopeOf(data: unknown): ReplyEnvelope | null {
   return isRecord(data) ? (data as ReplyEnvelope) : null
 }
 
@@ -80,43 +81,47 @@ export function showMsg(res: ReplyEnvelope): void {
   if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'none' })
 }
 
-/** sends one call with the token header and dispatches its reply by code (strict equality) */
-export function basePost(
-  path: string,
-  body: Record<string, unknown>,
-  success: ReplyHandler,
-  expired?: ReplyHandler,
-  other?: ReplyHandler,
-  complete?: () => void,
-): void {
+/** where a reply goes by its code (strict equality, so a code sent as text is neither 200 nor 401) */
+export interface ReplyHandlers {
+  /** code 200 */
+  ok: ReplyHandler
+  /** code 401: no valid session */
+  expired?: ReplyHandler
+  /** any other code */
+  other?: ReplyHandler
+  /** once the request has ended, however it ended */
+  done?: () => void
+}
+
+/** sends one call with the token header and dispatches its reply by code */
+export function basePost(path: string, body: Record<string, unknown>, handlers: ReplyHandlers): void {
   request({
-    url: userApi() + path,
+    url: userApiUrl(path),
     method: 'POST',
-    header: { token: storedToken(), 'Content-Type': FORM },
+    header: { token: storedToken(), 'Content-Type': FORM_CONTENT_TYPE },
     data: body,
     success: ({ data }) => {
       const res = envelopeOf(data)
       if (!res) return
-      if (res.code === 401) expired?.(res)
-      else if (res.code === 200) success(res)
-      else other?.(res)
+      if (res.code === 401) handlers.expired?.(res)
+      else if (res.code === 200) handlers.ok(res)
+      else handlers.other?.(res)
     },
-    complete,
+    complete: handlers.done,
   })
 }
 
 // Chains refused together (the mine tab starts three) open one login page, not one each:
 // stacked copies would leave the user on a login page after logging in.
-// (kept per runtime, so a fresh runtime starts with none pending)
-const expiryPending = new WeakSet<object>()
+const expiry = perRuntime(() => ({ pending: false }))
 
 function expiryAction(): void {
-  const rt = drivers()
-  if (expiryPending.has(rt)) return
-  expiryPending.add(rt)
+  const state = expiry()
+  if (state.pending) return
+  state.pending = true
   showToast({ title: '未登录或登录已过期', icon: 'none' })
   setTimeout(() => {
-    expiryPending.delete(rt)
+    state.pending = false
     navigateTo({ url: LOGIN_PAGE })
   }, TOAST_BEFORE_LEAVING_MS)
 }
@@ -134,15 +139,16 @@ export function autoLogin(continuation: () => void, done?: () => void): void {
         auto: 1,
         client: 2,
       },
-      (res) => {
-        setStorageSync(LOGIN_INFO, res.data)
-        continued = true
-        continuation()
-      },
-      expiryAction,
-      undefined,
-      () => {
-        if (!continued) done?.()
+      {
+        ok: (res) => {
+          setStorageSync(LOGIN_INFO, res.data)
+          continued = true
+          continuation()
+        },
+        expired: expiryAction,
+        done: () => {
+          if (!continued) done?.()
+        },
       },
     )
   }, () => done?.())
@@ -154,40 +160,40 @@ export function autoLogin(continuation: () => void, done?: () => void): void {
  */
 export function post(path: string, body: Record<string, unknown>, handler: ReplyHandler, done?: () => void): void {
   let continued = false
-  const call = () => basePost(path, body, handler, undefined, handler, done)
+  const call = () => basePost(path, body, { ok: handler, other: handler, done })
   basePost(
     'api/time',
     {},
-    () => {
-      continued = true
-      call()
-    },
-    () => {
-      continued = true
-      autoLogin(call, done)
-    },
-    undefined,
-    () => {
-      if (!continued) done?.()
+    {
+      ok: () => {
+        continued = true
+        call()
+      },
+      expired: () => {
+        continued = true
+        autoLogin(call, done)
+      },
+      done: () => {
+        if (!continued) done?.()
+      },
     },
   )
 }
 
-/**
- * true with a stored token and no URL; with a URL and a token it opens that page; without a token
- * it asks the user to log in and opens the login page a second later.
- */
-export function isLogin(url?: string | false): boolean | undefined {
-  if (storedToken()) {
-    if (url) {
-      navigateTo({ url })
-      return undefined
-    }
-    return true
-  }
+/** whether a user is signed in: a token is stored */
+export function hasSession(): boolean {
+  return storedToken() !== ''
+}
+
+function askToSignIn(): void {
   showToast({ title: '请先登录', icon: 'none' })
   setTimeout(() => navigateTo({ url: LOGIN_PAGE }), TOAST_BEFORE_LEAVING_MS)
-  return false
+}
+
+/** opens the page when signed in; otherwise asks the user to log in and opens the login page a second later */
+export function openIfSignedIn(url: string): void {
+  if (hasSession()) navigateTo({ url })
+  else askToSignIn()
 }
 
 /** the digest the re-login sends, kept in secure storage only */
@@ -199,103 +205,29 @@ export function rememberCredential(digest: string): Promise<void> {
 export async function migrateRememberedCredential(): Promise<void> {
   if (!hasStorageSync(USER_AUTO)) return
   const plain = getStorageSync<unknown>(USER_AUTO)
-  const digest = md5(String(plain ?? ''))
+  const digest = md5(asText(plain))
   const existing = await secureStorage.get(USER_AUTO)
   if (!existing) await secureStorage.set(USER_AUTO, digest)
   removeStorageSync(USER_AUTO)
 }
 
-export const login = { isLogin, basePost, autoLogin, post, rememberCredential }
-
-// ---- the other ways of sending a user-service call ----
-
-export interface Callbacks<T = ReplyEnvelope> {
-  success?: (res: T) => void
-  fail?: (err: HttpError) => void
-  complete?: () => void
-}
-
-function envelopeCallbacks(cb: Callbacks) {
-  return {
-    success: ({ data }: { data: unknown }) => {
-      const res = envelopeOf(data)
-      if (res) cb.success?.(res)
-      else cb.fail?.({ errMsg: 'request:fail not a reply envelope' })
-    },
-    fail: cb.fail,
-    complete: cb.complete,
-  }
-}
-
-/** a form-encoded call that needs no session; the page reads code itself */
-export function directForm(path: string, body: Record<string, unknown>, cb: Callbacks): void {
-  request({ url: userApi() + path, method: 'POST', header: { 'Content-Type': FORM }, data: body, ...envelopeCallbacks(cb) })
-}
-
-/** a form-encoded call carrying the stored token, read now */
-export function directFormWithToken(path: string, body: Record<string, unknown>, cb: Callbacks): void {
-  request({
-    url: userApi() + path,
-    method: 'POST',
-    header: { token: storedToken(), 'Content-Type': FORM },
-    data: body,
-    ...envelopeCallbacks(cb),
-  })
-}
-
-/** a call with an empty JSON body and no header of the app's own */
-export function bare(pathAndQuery: string, cb: Callbacks): void {
-  request({ url: userApi() + pathAndQuery, method: 'POST', data: {}, ...envelopeCallbacks(cb) })
-}
-
-/** the same, with the reply handed over as text for the page to parse */
-export function bareText(pathAndQuery: string, cb: Callbacks<string>): void {
-  request<string>({
-    url: userApi() + pathAndQuery,
-    method: 'POST',
-    data: {},
-    dataType: 'text',
-    success: ({ data }) => cb.success?.(String(data)),
-    fail: cb.fail,
-    complete: cb.complete,
-  })
-}
-
-/** a picture the user service renders (captcha, avatar): the element GETs it itself */
-export function userPictureUrl(path: string): string {
-  return userApi() + path
-}
-
-export interface CaptchaSession {
-  tempToken: string
-  codeUrl: string
-}
-
-/** asks for a temporary token; only a code-200 reply changes anything */
-export function requestCaptcha(onSession: (s: CaptchaSession) => void): void {
-  bare('api/getTempToken', {
-    success: (res) => {
-      // a token is text (or a number); anything else would address no captcha
-      if (res.code !== 200 || (typeof res.data !== 'string' && typeof res.data !== 'number')) return
-      const tempToken = String(res.data)
-      onSession({ tempToken, codeUrl: userPictureUrl('api/captcha?temp_token=' + encodeURIComponent(tempToken)) })
-    },
-  })
-}
-
-/** multipart upload of one picture under the field "file"; the peer wants the token in the query */
-export function uploadImage(file: Blob, fileName: string, cb: Callbacks): void {
-  uploadFile({
-    url: userApi() + 'api/file/upload/image?token=' + encodeURIComponent(storedToken()),
-    file,
-    fileName,
-    name: 'file',
-    success: ({ data }) => {
-      const res = parseEnvelope(data)
-      if (res) cb.success?.(res)
-      else cb.fail?.({ errMsg: 'uploadFile:fail not a reply envelope' })
-    },
-    fail: cb.fail,
-    complete: cb.complete,
-  })
+/**
+ * $login as every page sees it. `isLogin` keeps its old shape for callers by name: with a URL it
+ * is `openIfSignedIn` (and gives nothing back, or false without a session), without one it reports
+ * the session, asking the user to log in when there is none.
+ */
+export const login = {
+  isLogin(url?: string | false): boolean | undefined {
+    if (!hasSession()) {
+      askToSignIn()
+      return false
+    }
+    if (!url) return true
+    navigateTo({ url })
+    return undefined
+  },
+  basePost,
+  autoLogin,
+  post,
+  rememberCredential,
 }

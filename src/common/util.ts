@@ -15,12 +15,13 @@ export function replaceAll(pattern: string, replacement: string, text: string): 
   return text.replace(new RegExp(pattern, 'g'), replacement)
 }
 
-export interface Location {
+/** each coordinate as its integer part and its two-digit fraction */
+export interface FormattedLocation {
   longitude: string[]
   latitude: string[]
 }
 
-export function formatLocation(longitude: number | string, latitude: number | string): Location {
+export function formatLocation(longitude: number | string, latitude: number | string): FormattedLocation {
   const lon = typeof longitude === 'string' && typeof latitude === 'string' ? parseFloat(longitude) : Number(longitude)
   const lat = typeof longitude === 'string' && typeof latitude === 'string' ? parseFloat(latitude) : Number(latitude)
   return {

@@ -1,3 +1,5 @@
+import { asText } from '../runtime'
+
 export interface ValidateRule {
   name: string
   /** "required" (empty, or blanks only, fails), "phone", "email", "number", "minLength:N", "maxLength:N" */
@@ -12,7 +14,7 @@ export interface ValidateResult {
 }
 
 function passes(value: unknown, type: string): boolean {
-  const text = value === undefined || value === null ? '' : String(value)
+  const text = asText(value)
   const [kind, arg] = type.split(':')
   switch (kind) {
     case 'required':

@@ -1,15 +1,7 @@
 import { computed, reactive } from 'vue'
 import { navigateBack, onUnload, showToast } from '@/runtime'
-import {
-  bareText,
-  directForm,
-  parseEnvelope,
-  post,
-  rememberCredential,
-  showMsg,
-  storedSession,
-  type ReplyHandler,
-} from '@/common/login'
+import { parseEnvelope, post, rememberCredential, showMsg, storedSession, type ReplyHandler } from '@/common/login'
+import { bareText, directForm } from '@/common/userService'
 import { md5 } from '@/common/md5'
 import { phoneReg } from '@/common/phone'
 import { useSmsCountdown } from './useSmsCountdown'

@@ -13,7 +13,8 @@
  */
 import { ref, type Ref } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
-import { LOGIN_PAGE, login, requestCaptcha, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
+import { LOGIN_PAGE, login, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
+import { requestCaptcha } from '@/common/userService'
 import { useInFlight } from './useInFlight'
 import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
 

@@ -29,7 +29,8 @@ import {
 } from '@/runtime'
 import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/components/shareMenu'
 import { getChannelName, urlId, type ContentItem, type Id } from '@/common/content'
-import { directForm, directFormWithToken, login, showMsg, type ReplyEnvelope } from '@/common/login'
+import { login, showMsg, type ReplyEnvelope } from '@/common/login'
+import { directForm, directFormWithToken } from '@/common/userService'
 import { likeKey } from '@/common/keys'
 import { useInFlight } from './useInFlight'
 

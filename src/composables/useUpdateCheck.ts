@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { getApp, getAppProperty, getSystemInfoSync, hideTabBar, request } from '@/runtime'
+import { asText, FORM_CONTENT_TYPE, getApp, getAppProperty, getSystemInfoSync, hideTabBar, isRecord, request } from '@/runtime'
 
 /** the update service's own flat reply (no envelope) */
 export interface UpdateReply {
@@ -24,12 +24,6 @@ export interface UpgradeFields {
   size: string
 }
 
-const FORM = 'application/x-www-form-urlencoded'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * Asks the user service on every call whether a newer version exists; when its reply names one,
  * hides the tab bar, fills the dialog's fields and calls `show`.
@@ -42,16 +36,16 @@ export function useUpdateCheck(show: () => void) {
     // The field names carry platform words, but the choice follows only these two tests.
     if (reply.pkgUrl !== '' && (reply.wgtUrl === undefined || reply.wgtUrl === null)) {
       upgrade.upgradeType = 'pkg'
-      upgrade.upgradeUrl = text(reply.pkgUrl)
-      upgrade.version = text(reply.verNoAndroid)
-      upgrade.size = text(reply.clientSizeAndroid)
+      upgrade.upgradeUrl = asText(reply.pkgUrl)
+      upgrade.version = asText(reply.verNoAndroid)
+      upgrade.size = asText(reply.clientSizeAndroid)
     } else {
       upgrade.upgradeType = 'wgt'
-      upgrade.upgradeUrl = text(reply.wgtUrl)
-      upgrade.version = text(reply.verNoIOS)
-      upgrade.size = text(reply.clientSizeIOS)
+      upgrade.upgradeUrl = asText(reply.wgtUrl)
+      upgrade.version = asText(reply.verNoIOS)
+      upgrade.size = asText(reply.clientSizeIOS)
     }
-    upgrade.upgradeContent = text(reply.updateMsg)
+    upgrade.upgradeContent = asText(reply.updateMsg)
     show()
   }
 
@@ -62,7 +56,7 @@ export function useUpdateCheck(show: () => void) {
       request<unknown>({
         url: getApp().globalData.userApi + 'api/appUpdate',
         method: 'POST',
-        header: { 'Content-Type': FORM },
+        header: { 'Content-Type': FORM_CONTENT_TYPE },
         data: { platform, versionCode },
         success: ({ statusCode, data }) => {
           console.log('appUpdate reply:', statusCode, typeof data === 'string' ? data : JSON.stringify(data))

@@ -120,12 +120,12 @@ export function useDocumentTitle(): Ref<string> {
   return ctx ? documentTitleOf(ctx) : ref('')
 }
 
-let started = false
+let firstPageClaimed = false
 
-/** true only for the first page the app renders (the one it starts on) */
-export function firstPageMounted(): boolean {
-  const first = !started
-  started = true
+/** true only for the first page the app renders (the one it starts on), asked once per page */
+export function claimFirstPage(): boolean {
+  const first = !firstPageClaimed
+  firstPageClaimed = true
   return first
 }
 

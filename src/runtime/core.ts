@@ -147,3 +147,16 @@ export function drivers(): Drivers {
   if (!current) throw new Error('runtime not installed')
   return current
 }
+
+/**
+ * State that belongs to the installed runtime rather than to a module: each runtime (a test's
+ * fresh fake, say) starts from `create()` again. Returns the reader of the current runtime's value.
+ */
+export function perRuntime<T>(create: () => T): () => T {
+  const values = new WeakMap<Drivers, T>()
+  return () => {
+    const rt = drivers()
+    if (!values.has(rt)) values.set(rt, create())
+    return values.get(rt) as T
+  }
+}

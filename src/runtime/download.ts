@@ -1,5 +1,6 @@
 import { drivers, type DownloadProgress, type FileDriver } from './core'
-import { guard, NETWORK_TIMEOUT_MS, type HttpError, type RequestTask } from './http'
+import { guard } from './guard'
+import { NETWORK_TIMEOUT_MS, settle, type HttpError, type RequestTask } from './http'
 
 export type { DownloadProgress }
 
@@ -26,14 +27,7 @@ export function downloadFile(opts: DownloadOptions): RequestTask {
   } catch (e) {
     started = Promise.reject(e)
   }
-  const done = started
-    .then(
-      (r) => guard(opts.success, { statusCode: r.status, file: r.file }),
-      (e: unknown) => guard(opts.fail, { errMsg: `downloadFile:fail ${e instanceof Error ? e.message : String(e)}` }),
-    )
-    .then(() => guard(opts.complete))
-    .catch(() => undefined)
-  return { done }
+  return settle(started, 'downloadFile', (r) => guard(opts.success, { statusCode: r.status, file: r.file }), opts)
 }
 
 /** offers the file to the user to save under the name */

@@ -1,4 +1,5 @@
 import { drivers, type WireReply, type WireRequest } from './core'
+import { guard } from './guard'
 
 /** every request of the app shares one time-out; no caller sets its own */
 export const NETWORK_TIMEOUT_MS = 60000
@@ -28,7 +29,6 @@ export interface RequestOptions<T = unknown> {
 
 /** the content type of a form-encoded body */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-const FORM = FORM_CONTENT_TYPE
 
 function encodeValue(v: unknown): string {
   if (v === undefined || v === null) return ''
@@ -56,17 +56,7 @@ function parseBody(text: string, dataType: 'json' | 'text'): unknown {
   }
 }
 
-/** Page handlers run inside the runtime; their faults are reported, never rethrown as rejections. */
-export function guard<A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args: A): void {
-  if (!fn) return
-  try {
-    fn(...args)
-  } catch (e) {
-    console.error('[runtime] handler failed:', e instanceof Error ? e.message : e)
-  }
-}
-
-export function buildWireRequest(opts: RequestOptions<any>): WireRequest {
+export function buildWireRequest(opts: Pick<RequestOptions, 'url' | 'method' | 'header' | 'data'>): WireRequest {
   const method = opts.method ?? 'GET'
   const headers: [string, string][] = Object.entries(opts.header ?? {})
   let url = opts.url
@@ -80,7 +70,7 @@ export function buildWireRequest(opts: RequestOptions<any>): WireRequest {
     body = data
   } else {
     const type = headerValue(headers, 'content-type')
-    if (type && type.toLowerCase().startsWith(FORM)) {
+    if (type && type.toLowerCase().startsWith(FORM_CONTENT_TYPE)) {
       body = formEncode(data ?? {})
     } else {
       if (!type) headers.push(['Content-Type', 'application/json'])
@@ -104,28 +94,42 @@ export interface RequestTask {
   done: Promise<void>
 }
 
-export function request<T = any>(opts: RequestOptions<T>): RequestTask {
+function failure(operation: string, e: unknown): HttpError {
+  return { errMsg: `${operation}:fail ${e instanceof Error ? e.message : String(e)}` }
+}
+
+/**
+ * Hands a started task's outcome to the page's handlers: the result to `deliver`, a rejection to
+ * `fail` (named by the operation), then `complete`. Its `done` never rejects.
+ */
+export function settle<R>(
+  started: Promise<R>,
+  operation: string,
+  deliver: (result: R) => void,
+  handlers: { fail?: (err: HttpError) => void; complete?: () => void },
+): RequestTask {
+  const done = started
+    .then(deliver, (e: unknown) => guard(handlers.fail, failure(operation, e)))
+    .then(() => guard(handlers.complete))
+    .catch(() => undefined)
+  return { done }
+}
+
+export function request<T = unknown>(opts: RequestOptions<T>): RequestTask {
   let wire: WireRequest
   try {
     wire = buildWireRequest(opts)
   } catch (e) {
-    const err = { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
-    guard(opts.fail, err)
+    guard(opts.fail, failure('request', e))
     guard(opts.complete)
     return { done: Promise.resolve() }
   }
-  const done = sendNow(wire)
-    .then(
-      (reply) => {
-        guard(opts.success, { statusCode: reply.status, data: parseBody(reply.text, opts.dataType ?? 'json') as T })
-      },
-      (e: unknown) => {
-        guard(opts.fail, { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` })
-      },
-    )
-    .then(() => guard(opts.complete))
-    .catch(() => undefined)
-  return { done }
+  return settle(
+    sendNow(wire),
+    'request',
+    (reply) => guard(opts.success, { statusCode: reply.status, data: parseBody(reply.text, opts.dataType ?? 'json') as T }),
+    opts,
+  )
 }
 
 export interface UploadOptions {
@@ -144,14 +148,7 @@ export function uploadFile(opts: UploadOptions): RequestTask {
   const form = new FormData()
   form.append(opts.name, opts.file, opts.fileName ?? 'file')
   const wire: WireRequest = { method: 'POST', url: opts.url, headers: [], body: form, timeoutMs: NETWORK_TIMEOUT_MS }
-  const done = sendNow(wire)
-    .then(
-      (reply) => guard(opts.success, { statusCode: reply.status, data: reply.text }),
-      (e: unknown) => guard(opts.fail, { errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }),
-    )
-    .then(() => guard(opts.complete))
-    .catch(() => undefined)
-  return { done }
+  return settle(sendNow(wire), 'uploadFile', (reply) => guard(opts.success, { statusCode: reply.status, data: reply.text }), opts)
 }
 
 /** The browser transport: fetch with an abort on the app-wide time-out. */

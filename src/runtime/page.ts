@@ -31,6 +31,14 @@ export class PageContext {
     this.hooks[hook].push(fn)
   }
 
+  /** takes a handler back (a component that leaves its page early); a closed page's lists are left as they are */
+  remove(hook: Hook, fn: (arg?: any) => unknown): void {
+    if (this.unloaded) return
+    const list = this.hooks[hook]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
+
   private run(hook: Hook, arg?: unknown): unknown[] {
     return this.hooks[hook].map((fn) => {
       try {
@@ -103,11 +111,7 @@ function register(hook: Hook, fn: (arg?: any) => unknown): void {
   c.add(hook, fn)
   // a component inside a page that goes away early must not keep its handlers
   if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      const list = (c as unknown as { hooks: Record<Hook, unknown[]> }).hooks[hook]
-      const i = list.indexOf(fn)
-      if (i >= 0 && !c.isUnloaded) list.splice(i, 1)
-    })
+    onBeforeUnmount(() => c.remove(hook, fn))
   }
 }
 

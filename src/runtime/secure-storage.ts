@@ -11,11 +11,12 @@ export const secureStorage = {
 }
 
 // Web form: each value AES-GCM encrypted under a non-extractable key that never leaves IndexedDB.
-const DB = 'qm-secure'
-const KEYS = 'keys'
-const VALUES = 'values'
+const DB_NAME = 'qm-secure'
+const KEY_STORE = 'keys'
+const VALUE_STORE = 'values'
 
-function req<T>(r: IDBRequest<T>): Promise<T> {
+/** an IndexedDB request as a promise */
+function asPromise<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result)
     r.onerror = () => reject(r.error)
@@ -23,12 +24,12 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(): Promise<IDBDatabase> {
-  const r = indexedDB.open(DB, 1)
+  const r = indexedDB.open(DB_NAME, 1)
   r.onupgradeneeded = () => {
-    r.result.createObjectStore(KEYS)
-    r.result.createObjectStore(VALUES)
+    r.result.createObjectStore(KEY_STORE)
+    r.result.createObjectStore(VALUE_STORE)
   }
-  return req(r)
+  return asPromise(r)
 }
 
 interface Sealed {
@@ -37,30 +38,30 @@ interface Sealed {
 }
 
 export function webSecureBackend(): SecureBackend {
-  let dbp: Promise<IDBDatabase> | null = null
-  let keyp: Promise<CryptoKey> | null = null
+  let dbPromise: Promise<IDBDatabase> | null = null
+  let keyPromise: Promise<CryptoKey> | null = null
   // a failed open or key set-up is tried again next time rather than remembered
   const db = () =>
-    (dbp ??= openDb().catch((e: unknown) => {
-      dbp = null
+    (dbPromise ??= openDb().catch((e: unknown) => {
+      dbPromise = null
       throw e
     }))
   const key = () =>
-    (keyp ??= (async () => {
+    (keyPromise ??= (async () => {
       const d = await db()
-      const found = (await req(d.transaction(KEYS).objectStore(KEYS).get('main'))) as CryptoKey | undefined
+      const found = (await asPromise(d.transaction(KEY_STORE).objectStore(KEY_STORE).get('main'))) as CryptoKey | undefined
       if (found) return found
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      await req(d.transaction(KEYS, 'readwrite').objectStore(KEYS).put(made, 'main'))
+      await asPromise(d.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(made, 'main'))
       return made
     })().catch((e: unknown) => {
-      keyp = null
+      keyPromise = null
       throw e
     }))
   return {
     async get(name) {
       const d = await db()
-      const sealed = (await req(d.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined
+      const sealed = (await asPromise(d.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as Sealed | undefined
       if (!sealed) return null
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key(), sealed.data)
       return new TextDecoder().decode(plain)
@@ -69,11 +70,11 @@ export function webSecureBackend(): SecureBackend {
       const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)))
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
       const d = await db()
-      await req(d.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name))
+      await asPromise(d.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put({ iv, data } satisfies Sealed, name))
     },
     async remove(name) {
       const d = await db()
-      await req(d.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name))
+      await asPromise(d.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(name))
     },
   }
 }

@@ -1,9 +1,9 @@
 import { drivers } from './core'
-import { guard } from './http'
+import { guard } from './guard'
 
 // Each value is kept JSON-encoded so its type survives (a number stays a number).
 
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = drivers().kv.getItem(key)
   if (raw === null) return ''
   try {

@@ -1,6 +1,6 @@
 import { drivers, type SystemInfo } from './core'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './app-info'
-import { guard } from './http'
+import { guard } from './guard'
 
 export function getSystemInfoSync(): SystemInfo {
   return drivers().system.info()

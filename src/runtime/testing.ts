@@ -1,5 +1,6 @@
 // The recording fake runtime for tests: every effect is recorded exactly as sent and answered by the test.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import {
   installDrivers,
@@ -129,6 +130,25 @@ export interface FakeRuntime {
   /** how often the app was started afresh */
   restarts: number
   app: AppRecord
+}
+
+/**
+ * For every test of the file: the console is silenced, and after the test none of the lines it
+ * was given holds one of the secrets.
+ */
+export function keepSecretsOffConsole(secrets: readonly string[]): void {
+  let lines: string[] = []
+  beforeEach(() => {
+    lines = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+      })
+    }
+  })
+  afterEach(() => {
+    for (const line of lines) for (const s of secrets) expect(line).not.toContain(s)
+  })
 }
 
 /** lets pending promise callbacks run (works under fake timers too) */

@@ -1,9 +1,9 @@
 import { drivers, type ModalOptions, type ModalResult, type ToastOptions } from './core'
 
-export const TOAST_MS = 1500
+export const DEFAULT_TOAST_MS = 1500
 
 export function showToast(opts: ToastOptions): void {
-  drivers().ui.toast({ title: opts.title, icon: opts.icon ?? 'success', duration: opts.duration ?? TOAST_MS })
+  drivers().ui.toast({ title: opts.title, icon: opts.icon ?? 'success', duration: opts.duration ?? DEFAULT_TOAST_MS })
 }
 
 export function hideToast(): void {

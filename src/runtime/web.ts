@@ -14,7 +14,7 @@ import { webFiles } from './download'
 import { activateRoleButtonsByKey } from './a11y'
 
 
-const COLUMN_MAX = 480
+const COLUMN_MAX_PX = 480
 
 /** installs the browser's drivers; pages then reach every effect through the runtime */
 export function installWebRuntime(config: ShellConfig, loaders: Record<string, PageLoader>): Router {
@@ -31,7 +31,7 @@ export function installWebRuntime(config: ShellConfig, loaders: Record<string, P
       // wanting only the platform (the update check, at start) need not wait for
       info: () => ({
         get windowWidth() {
-          return Math.min(window.innerWidth, COLUMN_MAX)
+          return Math.min(window.innerWidth, COLUMN_MAX_PX)
         },
         get windowHeight() {
           return window.innerHeight
