@@ -1,11 +1,11 @@
-import { expect, test } from './fixtures'
+import { expect, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { standin } from './standin'
 
 const VOD = 'pages/vod/vod'
 const shots = process.env.PLATFORM_SHOTS // a folder to keep screenshots in while working on the page
 
-const player = (page: Page) => page.locator(`[data-page="${VOD}"][data-qm-top="true"] .vod__player`)
+const player = (page: Page) => top(page, VOD).locator('.vod__player')
 const state = (page: Page) =>
   player(page)
     .locator('video')

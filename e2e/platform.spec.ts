@@ -1,9 +1,8 @@
-import { expect, test } from './fixtures'
+import { expect, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { standin } from './standin'
 import { dragDown, startSignedIn } from './session'
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const HOME = 'pages/index/index'
 const shots = process.env.PLATFORM_SHOTS // a folder to keep screenshots in while working on the pages
 
@@ -97,8 +96,8 @@ test('the history entry under a pushed page carries the address of the page a ba
   })
   await page.goto('./#/' + HOME)
   await top(page, HOME).locator('.home-entry').first().click()
-  await expect(page.locator('[data-qm-top="true"]')).not.toHaveAttribute('data-page', HOME)
-  const pushed = await page.locator('[data-qm-top="true"]').getAttribute('data-page')
+  await expect(top(page)).not.toHaveAttribute('data-page', HOME)
+  const pushed = await top(page).getAttribute('data-page')
   await expect(page).toHaveURL(new RegExp(`#/${pushed}$`))
   await page.goBack()
   await expect(top(page, HOME)).toBeVisible()
