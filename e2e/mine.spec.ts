@@ -1,15 +1,12 @@
-import { expect, test, top } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { demoAccount, requestLog, reset, standin } from './standin'
 import { dragDown, logInThroughUi, startSignedIn, userCall } from './session'
 
 const MINE = 'pages/mine/mine'
 const INFO = 'pages/mine/info'
-const shots = process.env.MINE_SHOTS // a folder to keep screenshots in while working on the pages
+const shot = screenshotsInto(process.env.MINE_SHOTS)
 
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 async function pullDown(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!

@@ -1,11 +1,11 @@
-import { expect, test, top } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { md5 } from '../src/common/md5'
 import { serviceLogin } from './session'
 import { demoAccount, fault, lastSmsCode, requestLog, reset } from './standin'
 
 const MINE = 'pages/mine/mine'
-const shots = process.env.SHOTS // a folder to keep screenshots in while working on the pages
+const shot = screenshotsInto(process.env.SHOTS)
 
 /** the mine tab with the demo account signed in, then the form pushed on top of it */
 async function openOverMine(page: Page, route: string) {
@@ -61,7 +61,7 @@ for (const { route, title, path, token } of [
     await form.locator('input[name="code"]').fill(wrong)
     await form.locator('input[name="passwordOne"]').fill('newpass88')
     await form.locator('input[name="passwordTwo"]').fill('newpass88')
-    if (shots) await page.screenshot({ path: `${shots}/${route.split('/').pop()}.png` })
+    await shot(page, route.split('/').pop()!)
     const submit = form.getByRole('button', { name: '提交' })
     await submit.click()
     await expect(page.getByText('短信验证码错误或已过期')).toBeVisible()

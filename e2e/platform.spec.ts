@@ -1,14 +1,10 @@
-import { expect, test, top } from './fixtures'
-import { type Page } from '@playwright/test'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { standin } from './standin'
 import { dragDown, startSignedIn } from './session'
 
 const HOME = 'pages/index/index'
-const shots = process.env.PLATFORM_SHOTS // a folder to keep screenshots in while working on the pages
+const shot = screenshotsInto(process.env.PLATFORM_SHOTS)
 
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 test.beforeEach(async () => {
   await standin.reset()

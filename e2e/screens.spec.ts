@@ -1,4 +1,4 @@
-import { expect, test, top } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type CDPSession, type Page } from '@playwright/test'
 import { encodePng } from '../standin/media'
 import { startSignedIn } from './session'
@@ -8,9 +8,7 @@ import { fault, reset } from './standin'
 // and a crop that leaves the picture.
 
 const shots = process.env.SHOTS // a folder to keep screenshots in while working on the pages
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
+const shot = screenshotsInto(shots)
 
 async function finger(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page)
