@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { ACTIVITY_CHANNEL, AccountStore, DEFAULT_AVATAR_ID, page, VENUE_CHANNEL, type Account } from './accounts'
+import { ACTIVITY_CHANNEL, AccountStore, DEFAULT_AVATAR_ID, page, VENUE_CHANNEL, type Account, type CatalogItem } from './accounts'
 import type { ControlHooks, ControlState } from './controls'
 import { MEDIA_CACHE, TICKETS_PER_USER } from './config'
 import { useFrontDoor, type Access } from './guard'
@@ -362,6 +362,18 @@ function favouriteAndLikeRoutes(service: UserService) {
 // Bookings check and record in one synchronous run, so parallel ones cannot both pass the limits.
 function bookingRoutes(service: UserService) {
   const { app, store, withUser } = service
+  /** The captcha first, then the channel's catalogue item; `book` checks the rest and records. */
+  const bookingRoute = (
+    channel: typeof ACTIVITY_CHANNEL | typeof VENUE_CHANNEL,
+    missing: string,
+    book: (c: Context, user: Account, f: Form, item: CatalogItem, tempToken: string) => Response,
+  ) => withUser((c, user, f) => {
+    const tempToken = f.temp_token ?? ''
+    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
+    const item = store.bookable(f.content_id ?? '', channel)
+    if (!item) return envelope(c, 500, missing)
+    return book(c, user, f, item, tempToken)
+  })
 
   // The ticket total is the catalogue's: the `total_ticket` the app sends is not trusted.
   app.post('/api/activity/activityYuTicket', async (c) => {
@@ -371,11 +383,7 @@ function bookingRoutes(service: UserService) {
     return envelope(c, 200, 'ok', Math.max(0, (activity.totalTickets ?? 0) - store.ticketsBooked(activity.contentId)))
   })
 
-  app.post('/api/activity/save', withUser((c, user, f) => {
-    const tempToken = f.temp_token ?? ''
-    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const activity = store.bookable(f.content_id ?? '', ACTIVITY_CHANNEL)
-    if (!activity) return envelope(c, 500, '预约失败：活动不存在')
+  app.post('/api/activity/save', bookingRoute(ACTIVITY_CHANNEL, '预约失败：活动不存在', (c, user, f, activity, tempToken) => {
     const id = activity.contentId
     const ticketText = (f.ticket ?? '').trim()
     if (!/^\d+$/.test(ticketText) || Number(ticketText) < 1) return envelope(c, 500, '预订数量至少为1张')
@@ -399,11 +407,7 @@ function bookingRoutes(service: UserService) {
 
   ownRecordRoutes(service, { count: '/api/activity/activityCount', list: '/api/activity' }, () => store.activityBookings)
 
-  app.post('/api/venues/save', withUser((c, user, f) => {
-    const tempToken = f.temp_token ?? ''
-    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const venue = store.bookable(f.content_id ?? '', VENUE_CHANNEL)
-    if (!venue) return envelope(c, 500, '预订失败：场馆不存在')
+  app.post('/api/venues/save', bookingRoute(VENUE_CHANNEL, '预订失败：场馆不存在', (c, user, f, venue, tempToken) => {
     const id = venue.contentId
     if (!(f.remark ?? '')) return envelope(c, 500, '用途不能为空')
     if (!(f.room_title ?? '')) return envelope(c, 500, '活动室不能为空')
