@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'bench/**/*.test.ts', 'vite.start.test.ts'],
       environment: 'happy-dom',
-      setupFiles: ['src/runtime/test-setup.ts'],
+      setupFiles: ['src/test-support/test-setup.ts'],
       restoreMocks: true,
     },
   }),

@@ -1,5 +1,5 @@
 import { appendFileSync } from 'node:fs'
-import { expect, test } from './fixtures'
+import { expect, test, top } from './fixtures'
 import type { Page } from '@playwright/test'
 import { pages } from '../src/pages.config'
 import { blocking, firstItem, scan } from './a11y-kit'
@@ -10,7 +10,6 @@ import { reset, setUpdate } from './standin'
 // by axe against WCAG 2.0-2.2 A/AA: a critical or serious violation fails the test.
 // A11Y_REPORT=<file> appends each scan's violation counts per rule as JSON lines.
 
-const top = (page: Page) => page.locator('[data-qm-top="true"]')
 
 /** content ids the detail pages open with, read from the stand-in's lists */
 async function query(route: string): Promise<string> {
@@ -33,7 +32,7 @@ async function query(route: string): Promise<string> {
 /** opens a page by its address and waits until its requests and transitions are over */
 async function open(page: Page, route: string): Promise<void> {
   await page.goto(`./#/${route}${await query(route)}`)
-  await expect(page.locator(`[data-page="${route}"][data-qm-top="true"]`)).toBeVisible()
+  await expect(top(page, route)).toBeVisible()
   await settle(page)
 }
 

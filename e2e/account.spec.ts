@@ -1,15 +1,11 @@
-import { expect, test } from './fixtures'
+import { expect, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { md5 } from '../src/common/md5'
+import { captchaTokenOf, LOGIN_PAGE } from './session'
 import { captchaText, demoAccount, lastSmsCode, requestLog, reset } from './standin'
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 
-async function captchaToken(page: Page): Promise<string> {
-  const img = top(page, 'pages/mine/login').locator('.login-captcha img')
-  await expect(img).toHaveAttribute('src', /temp_token=/)
-  return new URL((await img.getAttribute('src'))!).searchParams.get('temp_token')!
-}
+const captchaToken = (page: Page) => captchaTokenOf(top(page, LOGIN_PAGE).locator('.login-captcha img'))
 
 test.describe('account pages', () => {
   test.beforeEach(async () => {

@@ -1,11 +1,11 @@
-import { expect, test } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { standin } from './standin'
 
 const VOD = 'pages/vod/vod'
-const shots = process.env.PLATFORM_SHOTS // a folder to keep screenshots in while working on the page
+const shot = screenshotsInto(process.env.PLATFORM_SHOTS)
 
-const player = (page: Page) => page.locator(`[data-page="${VOD}"][data-qm-top="true"] .vod__player`)
+const player = (page: Page) => top(page, VOD).locator('.vod__player')
 const state = (page: Page) =>
   player(page)
     .locator('video')
@@ -49,7 +49,7 @@ test('the live video starts muted where sound is refused, and a tap on "开启�
   await expect.poll(() => state(page)).toMatchObject({ started: true, muted: true })
   const control = player(page).getByRole('button', { name: '开启声音' })
   await expect(control).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/vod-muted.png` })
+  await shot(page, 'vod-muted')
   await control.click()
   await expect(control).toHaveCount(0)
   await expect.poll(() => state(page)).toEqual({ started: true, muted: false, paused: false })

@@ -1,29 +1,19 @@
-import { expect, test } from './fixtures'
-import { type Locator, type Page } from '@playwright/test'
+import { expect, test, top } from './fixtures'
+import { type Page } from '@playwright/test'
+import { captchaTokenOf, LOGIN_PAGE, logInThroughUi } from './session'
 import { captchaText, demoAccount, requestLog, reset, standin } from './standin'
-
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 
 // An open activity none of the demo account's sample bookings touches, and the bookable venue.
 const ACTIVITY_ID = 1016
 const VENUE_ID = 12
-
-async function tokenOf(img: Locator): Promise<string> {
-  await expect(img).toHaveAttribute('src', /temp_token=/)
-  return new URL((await img.getAttribute('src'))!).searchParams.get('temp_token')!
-}
 
 /** taps the booking button without a session and signs in on the login page it opens */
 async function signInFrom(page: Page, route: string, button: string) {
   const detail = top(page, route)
   await detail.getByRole('button', { name: button }).click()
   await expect(page.getByText('请先登录')).toBeVisible()
-  const login = top(page, 'pages/mine/login')
-  await expect(login).toBeVisible()
-  await login.locator('input[name="account"]').fill(demoAccount.phone)
-  await login.locator('input[name="password"]').fill(demoAccount.password)
-  await login.locator('input[name="captchaCode"]').fill(await captchaText(await tokenOf(login.locator('.login-captcha img'))))
-  await login.getByRole('button', { name: '登录' }).click()
+  await expect(top(page, LOGIN_PAGE)).toBeVisible()
+  await logInThroughUi(page)
   await expect(top(page, route)).toBeVisible()
 }
 
@@ -34,7 +24,7 @@ async function openPopup(page: Page, route: string, button: string): Promise<str
   const p = popup(page, route)
   await expect(p).toBeVisible()
   await expect(p.locator('input[name="phone"]')).toHaveValue(demoAccount.phone)
-  return captchaText(await tokenOf(p.locator('.qm-booking__captcha')))
+  return captchaText(await captchaTokenOf(p.locator('.qm-booking__captcha')))
 }
 
 test.describe('bookings', () => {

@@ -1,9 +1,7 @@
-import { expect, test } from './fixtures'
-import { type Page } from '@playwright/test'
-import { captchaText, demoAccount, expireTokens, fault, mark, requestLog, reset, standin } from './standin'
-import { demoLogin, userCall } from './session'
+import { expect, test, top } from './fixtures'
+import { expireTokens, fault, mark, requestLog, reset, standin } from './standin'
+import { demoLogin, logInThroughUi, userCall } from './session'
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const ARTICLE = 'pages/details/details'
 const VIDEO = 'pages/details/videoDetails'
 
@@ -24,18 +22,6 @@ async function demoFavourites(): Promise<Set<string>> {
   const { token } = await demoLogin()
   const page = await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)
   return new Set((page.data.list as { content_id: string }[]).map((f) => String(f.content_id)))
-}
-
-async function logInThroughUi(page: Page) {
-  const login = top(page, 'pages/mine/login')
-  const img = login.locator('.login-captcha img')
-  await expect(img).toHaveAttribute('src', /temp_token=/)
-  const token = new URL((await img.getAttribute('src'))!).searchParams.get('temp_token')!
-  await login.locator('input[name="account"]').fill(demoAccount.phone)
-  await login.locator('input[name="password"]').fill(demoAccount.password)
-  await login.locator('input[name="captchaCode"]').fill(await captchaText(token))
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('登录成功')).toBeVisible()
 }
 
 test.describe('detail pages', () => {
@@ -69,6 +55,7 @@ test.describe('detail pages', () => {
     await view.locator('[data-entry="favorite"]').click()
     await expect(top(page, 'pages/mine/login')).toBeVisible()
     await logInThroughUi(page)
+    await expect(page.getByText('登录成功')).toBeVisible()
 
     await expect(like).toBeVisible()
     const before = Number(await like.textContent())
@@ -100,6 +87,7 @@ test.describe('detail pages', () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/login$/)
 
     await logInThroughUi(page)
+    await expect(page.getByText('登录成功')).toBeVisible()
     const view = top(page, ARTICLE)
     await expect(view.locator('.qm-detail__title')).toHaveText(first.title)
     const favorite = view.locator('[data-entry="favorite"]')

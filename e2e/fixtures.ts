@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 // Every browser test also fails on an uncaught error or unhandled rejection in the app, on
 // anything the app's Content-Security-Policy blocked (a test that feeds hostile content takes
@@ -29,3 +29,15 @@ export const test = base.extend<{ appErrors: string[]; cspBlocked: string[] }>({
 })
 
 export { expect }
+
+/** a screenshot helper for working on pages: saves `<folder>/<name>.png` when a folder is given, else does nothing */
+export function screenshotsInto(folder: string | undefined) {
+  return async (page: Page, name: string): Promise<void> => {
+    if (folder) await page.screenshot({ path: `${folder}/${name}.png` })
+  }
+}
+
+/** the page on top of the stack, or the given route's page when it is on top */
+export function top(page: Page, route?: string): Locator {
+  return page.locator(route === undefined ? '[data-qm-top="true"]' : `[data-page="${route}"][data-qm-top="true"]`)
+}

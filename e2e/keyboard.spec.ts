@@ -1,10 +1,9 @@
-import { expect, test } from './fixtures'
+import { expect, test, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { firstItem } from './a11y-kit'
-import { startSignedIn } from './session'
+import { captchaTokenOf, startSignedIn } from './session'
 import { captchaText, demoAccount, reset, setUpdate } from './standin'
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
 const focusInside = (l: Locator) => l.evaluate((el) => el.contains(document.activeElement))
 
@@ -115,9 +114,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.type(demoAccount.phone)
     await tabTo(page, login.locator('input[name="password"]'))
     await page.keyboard.type(demoAccount.password)
-    const img = login.locator('.login-captcha img')
-    await expect(img).toHaveAttribute('src', /temp_token=/)
-    const token = new URL((await img.getAttribute('src'))!).searchParams.get('temp_token')!
+    const token = await captchaTokenOf(login.locator('.login-captcha img'))
     await tabTo(page, login.locator('input[name="captchaCode"]'))
     await page.keyboard.type(await captchaText(token))
     await tabTo(page, login.getByRole('button', { name: '登录' }))

@@ -1,16 +1,12 @@
-import { expect, test } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
-import { captchaText, demoAccount, requestLog, reset, standin } from './standin'
-import { dragDown, startSignedIn, userCall } from './session'
+import { demoAccount, requestLog, reset, standin } from './standin'
+import { dragDown, logInThroughUi, startSignedIn, userCall } from './session'
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const MINE = 'pages/mine/mine'
 const INFO = 'pages/mine/info'
-const shots = process.env.MINE_SHOTS // a folder to keep screenshots in while working on the pages
+const shot = screenshotsInto(process.env.MINE_SHOTS)
 
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 async function pullDown(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
@@ -39,13 +35,7 @@ test.describe('account pages', () => {
     await login.locator('.login-nav__back').click()
 
     await mine.locator('.mine-head__login').click()
-    const img = login.locator('.login-captcha img')
-    await expect(img).toHaveAttribute('src', /temp_token=/)
-    const temp = new URL((await img.getAttribute('src'))!).searchParams.get('temp_token')!
-    await login.locator('input[name="account"]').fill(demoAccount.phone)
-    await login.locator('input[name="password"]').fill(demoAccount.password)
-    await login.locator('input[name="captchaCode"]').fill(await captchaText(temp))
-    await login.getByRole('button', { name: '登录' }).click()
+    await logInThroughUi(page)
 
     await expect(mine).toBeVisible()
     await expect(mine.locator('.mine-head__name')).toHaveText(demoAccount.nickName)

@@ -1,29 +1,15 @@
-import { expect, test } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { md5 } from '../src/common/md5'
-import { captchaText, demoAccount, fault, lastSmsCode, requestLog, reset, standin } from './standin'
+import { serviceLogin } from './session'
+import { demoAccount, fault, lastSmsCode, requestLog, reset } from './standin'
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const MINE = 'pages/mine/mine'
-const shots = process.env.SHOTS // a folder to keep screenshots in while working on the pages
-
-async function userCall(path: string, form: Record<string, string>) {
-  const res = await fetch(standin.userBase + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function logIn(password: string) {
-  const temp = (await userCall('api/getTempToken', {})).data as string
-  return userCall('api/login', { client: '2', account: demoAccount.phone, password: md5(password), captchaCode: await captchaText(temp), temp_token: temp })
-}
+const shot = screenshotsInto(process.env.SHOTS)
 
 /** the mine tab with the demo account signed in, then the form pushed on top of it */
 async function openOverMine(page: Page, route: string) {
-  const login = await logIn(demoAccount.password)
+  const login = await serviceLogin(demoAccount.password)
   expect(login.code).toBe(200)
   await page.addInitScript((record) => localStorage.setItem('loginInfo', record), JSON.stringify(login.data))
   await page.goto(`./#/${MINE}`)
@@ -75,7 +61,7 @@ for (const { route, title, path, token } of [
     await form.locator('input[name="code"]').fill(wrong)
     await form.locator('input[name="passwordOne"]').fill('newpass88')
     await form.locator('input[name="passwordTwo"]').fill('newpass88')
-    if (shots) await page.screenshot({ path: `${shots}/${route.split('/').pop()}.png` })
+    await shot(page, route.split('/').pop()!)
     const submit = form.getByRole('button', { name: '提交' })
     await submit.click()
     await expect(page.getByText('短信验证码错误或已过期')).toBeVisible()
@@ -94,7 +80,7 @@ for (const { route, title, path, token } of [
       { phone: demoAccount.phone, code, password: md5('newpass88') },
     ])
     expect(calls.map((r) => 'token' in r.headers)).toEqual([token, token])
-    expect((await logIn('newpass88')).code).toBe(200)
-    expect((await logIn(demoAccount.password)).code).toBe(500)
+    expect((await serviceLogin('newpass88')).code).toBe(200)
+    expect((await serviceLogin(demoAccount.password)).code).toBe(500)
   })
 }

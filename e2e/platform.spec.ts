@@ -1,15 +1,10 @@
-import { expect, test } from './fixtures'
-import { type Page } from '@playwright/test'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { standin } from './standin'
 import { dragDown, startSignedIn } from './session'
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const HOME = 'pages/index/index'
-const shots = process.env.PLATFORM_SHOTS // a folder to keep screenshots in while working on the pages
+const shot = screenshotsInto(process.env.PLATFORM_SHOTS)
 
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 test.beforeEach(async () => {
   await standin.reset()
@@ -97,8 +92,8 @@ test('the history entry under a pushed page carries the address of the page a ba
   })
   await page.goto('./#/' + HOME)
   await top(page, HOME).locator('.home-entry').first().click()
-  await expect(page.locator('[data-qm-top="true"]')).not.toHaveAttribute('data-page', HOME)
-  const pushed = await page.locator('[data-qm-top="true"]').getAttribute('data-page')
+  await expect(top(page)).not.toHaveAttribute('data-page', HOME)
+  const pushed = await top(page).getAttribute('data-page')
   await expect(page).toHaveURL(new RegExp(`#/${pushed}$`))
   await page.goBack()
   await expect(top(page, HOME)).toBeVisible()

@@ -1,17 +1,14 @@
-import { expect, test } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type CDPSession, type Page } from '@playwright/test'
-import { md5 } from '../src/common/md5'
 import { encodePng } from '../standin/media'
-import { captchaText, demoAccount, fault, reset, standin } from './standin'
+import { startSignedIn } from './session'
+import { fault, reset } from './standin'
 
 // Screens that must not look broken: what sits under the title bar, empty tags, cut tab names,
 // and a crop that leaves the picture.
 
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"][data-qm-top="true"]`)
 const shots = process.env.SHOTS // a folder to keep screenshots in while working on the pages
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
+const shot = screenshotsInto(shots)
 
 async function finger(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page)
@@ -102,16 +99,7 @@ test('periodical: each tab shows its whole name, side by side; the strip scrolls
 })
 
 test('avatar cropper: the selection stays on the picture when moved and turned, so the crop has no fill bands', async ({ page }) => {
-  const res = await fetch(standin.userBase + 'api/getTempToken', { method: 'POST' })
-  const temp = ((await res.json()) as { data: string }).data
-  const form = { client: '2', account: demoAccount.phone, password: md5(demoAccount.password), captchaCode: await captchaText(temp), temp_token: temp }
-  const login = await fetch(standin.userBase + 'api/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  const record = ((await login.json()) as { data: unknown }).data
-  await page.addInitScript((r) => localStorage.setItem('loginInfo', r), JSON.stringify(record))
+  await startSignedIn(page)
   await page.goto('./#/pages/mine/info')
   const info = top(page, 'pages/mine/info')
   // a wide picture: fitted to the stage it is lower than the selection

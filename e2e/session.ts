@@ -1,7 +1,10 @@
 // The demo account's session, got as the login page gets it, for tests that start signed in.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { md5 } from '../src/common/md5'
+import { expect, top } from './fixtures'
 import { captchaText, demoAccount, standin } from './standin'
+
+export const LOGIN_PAGE = 'pages/mine/login'
 
 export interface Reply {
   code: number
@@ -19,18 +22,39 @@ export async function userCall(path: string, form: Record<string, string>, token
   return (await res.json()) as Reply
 }
 
-/** logs the demo account in with a solved captcha; the session record the service returns */
-export async function demoLogin(): Promise<{ token: string }> {
+/** the service's reply to a login of the demo account with this password and a solved captcha */
+export async function serviceLogin(password = demoAccount.password): Promise<Reply> {
   const temp = (await userCall('api/getTempToken', {})).data as string
-  const login = await userCall('api/login', {
+  return userCall('api/login', {
     client: '2',
     account: demoAccount.phone,
-    password: md5(demoAccount.password),
+    password: md5(password),
     captchaCode: await captchaText(temp),
     temp_token: temp,
   })
+}
+
+/** logs the demo account in with a solved captcha; the session record the service returns */
+export async function demoLogin(): Promise<{ token: string }> {
+  const login = await serviceLogin()
   if (login.code !== 200) throw new Error(`demo login refused: ${login.msg}`)
   return login.data
+}
+
+/** the temporary token a captcha picture was drawn for, once it has one */
+export async function captchaTokenOf(img: Locator): Promise<string> {
+  await expect(img).toHaveAttribute('src', /temp_token=/)
+  return new URL((await img.getAttribute('src'))!).searchParams.get('temp_token')!
+}
+
+/** fills the login page on top with the demo account and a solved captcha, and taps 登录 */
+export async function logInThroughUi(page: Page): Promise<void> {
+  const login = top(page, LOGIN_PAGE)
+  const token = await captchaTokenOf(login.locator('.login-captcha img'))
+  await login.locator('input[name="account"]').fill(demoAccount.phone)
+  await login.locator('input[name="password"]').fill(demoAccount.password)
+  await login.locator('input[name="captchaCode"]').fill(await captchaText(token))
+  await login.getByRole('button', { name: '登录' }).click()
 }
 
 /**

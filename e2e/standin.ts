@@ -1,23 +1,14 @@
 // Typed client for the stand-in's test controls (/__standin/ on both servers).
 // Browser tests import the ready-made `standin`; `createStandinClient` serves other ports.
+import type { UpdateReply } from '../src/composables/useUpdateCheck'
+import type { DemoAccount } from '../standin/accounts'
+import { contentBase, demoAccountFrom, readConfig } from '../standin/config'
+import type { Fault, LoggedRequest, ServerName } from '../standin/controls'
 
-export interface LoggedRequest {
-  seq: number
-  time: number
-  server: 'content' | 'user'
-  method: string
-  /** Path without the leading "/", e.g. "api/login" or "japi/getContent.cmd". */
-  path: string
-  /** Raw query text without "?". */
-  query: string
-  headers: Record<string, string>
-  body: string
-  /** Status answered; absent while in progress or when the connection was dropped. */
-  status?: number
-}
+export type { Fault }
 
 export interface LogFilter {
-  server?: 'content' | 'user'
+  server?: ServerName
   /** Exact path, e.g. "api/collect/save". */
   path?: string
   /** Path prefix, e.g. "api/collect". */
@@ -25,39 +16,6 @@ export interface LogFilter {
   method?: string
   /** Only entries after this sequence number (see `mark()`). */
   since?: number
-}
-
-export interface Fault {
-  /** Wait this many milliseconds first. */
-  delay?: number
-  /** Answer with this status instead of the real reply. */
-  status?: number
-  /** Answer with this body (a string goes out as it is, anything else as JSON). */
-  body?: unknown
-  /** Close the connection without an answer. */
-  drop?: boolean
-  /** Apply to this many requests, then go away; unlimited when absent. */
-  count?: number
-  /** Only on this server (paths of the two servers do not overlap anyway). */
-  server?: 'content' | 'user'
-}
-
-export interface UpdateReply {
-  versionCodeAndroid?: unknown
-  pkgUrl?: string | null
-  wgtUrl?: string | null
-  updateMsg?: string
-  verNoAndroid?: string
-  clientSizeAndroid?: string
-  verNoIOS?: string
-  clientSizeIOS?: string
-  [field: string]: unknown
-}
-
-export interface DemoAccount {
-  phone: string
-  password: string
-  nickName: string
 }
 
 export interface StandinClient {
@@ -100,7 +58,7 @@ export function createStandinClient(opts: { contentBase: string; userBase: strin
   const client: StandinClient = {
     contentBase: opts.contentBase,
     userBase: opts.userBase,
-    demoAccount: opts.demoAccount ?? defaultDemo(),
+    demoAccount: opts.demoAccount ?? demoAccountFrom(),
     async health() {
       try {
         await call(ctl('health'))
@@ -156,20 +114,12 @@ export function createStandinClient(opts: { contentBase: string; userBase: strin
   return client
 }
 
-function defaultDemo(): DemoAccount {
-  return {
-    phone: process.env.STANDIN_DEMO_PHONE || '13800138000',
-    password: process.env.STANDIN_DEMO_PASSWORD || 'demo1234',
-    nickName: '演示用户',
-  }
-}
-
-const host = process.env.STANDIN_HOST || '127.0.0.1'
+const started = readConfig()
 
 /** The stand-in that playwright.config.ts starts. */
 export const standin = createStandinClient({
-  contentBase: `http://${host}:${process.env.CONTENT_PORT || 8080}/`,
-  userBase: `http://${host}:${process.env.USER_PORT || 10085}/`,
+  contentBase: contentBase(started),
+  userBase: `http://${started.host}:${started.userPort}/`,
 })
 
 export const { reset, requestLog, clearLog, mark, waitForRequest, captchaText, lastSmsCode, expireTokens, setUpdate, fault, clearFaults, demoAccount } = standin

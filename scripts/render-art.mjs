@@ -7,7 +7,7 @@
 import { chromium } from '@playwright/test'
 import { readdirSync, readFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, dirname, relative } from 'node:path'
-import { execSync } from 'node:child_process'
+import { requireChromium } from './chromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const art = join(root, 'art')
@@ -22,7 +22,7 @@ function walk(dir) {
   })
 }
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const exe = requireChromium('Picture renders')
 const browser = await chromium.launch({ executablePath: exe })
 const page = await browser.newPage()
 for (const file of walk(art)) {

@@ -1,9 +1,9 @@
 // Screenshot of an app address at a phone viewport: node scripts/shot.mjs <url> <out.png> [waitMs]
 import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { requireChromium } from './chromium.mjs'
 
 const [url, out, wait = '1200'] = process.argv.slice(2)
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const exe = requireChromium('Screenshots')
 const browser = await chromium.launch({ executablePath: exe })
 const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 page.on('console', (m) => console.log('console:', m.type(), m.text()))

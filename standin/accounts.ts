@@ -3,15 +3,16 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { Resvg } from '@resvg/resvg-js'
 import svgCaptcha from 'svg-captcha'
+import { HOUR_MS, MINUTE_MS } from './config'
 
 export const DEFAULT_AVATAR_ID = 'eab0787e132611ea9f3c00163e01619a'
-const CAPTCHA_TTL_MS = 30 * 60 * 1000
-export const SMS_TTL_MS = 5 * 60 * 1000
+const CAPTCHA_TTL_MS = 30 * MINUTE_MS
+export const SMS_TTL_MS = 5 * MINUTE_MS
 /** One code per phone a minute (the app's countdown), a few an hour; a code dies after a few wrong tries. */
-export const SMS_LIMITS = { gapMs: 60_000, perHour: 5, wrongTries: 5 }
+export const SMS_LIMITS = { gapMs: MINUTE_MS, perHour: 5, wrongTries: 5 }
 
 /** Password failures: per account and per client address, the re-login included. */
-export const LOGIN_LIMITS = { windowMs: 15 * 60_000, perAccount: 5, perAddress: 20, lockMs: 15 * 60_000, captchaTries: 3 }
+export const LOGIN_LIMITS = { windowMs: 15 * MINUTE_MS, perAccount: 5, perAddress: 20, lockMs: 15 * MINUTE_MS, captchaTries: 3 }
 
 export type SmsSend = { ok: true; code: string } | { ok: false; msg: string }
 export type SmsCheck = 'ok' | 'wrong' | 'used up' | 'none'
@@ -191,7 +192,7 @@ export class AccountStore {
     const user = this.createAccount(demo.phone, demo.nickName, md5Hex(demo.password))
     Object.assign(user, { name: '林晓雯', sex: '2', email: 'demo@quelmara.example', address: '西湖路338号', remark: '喜欢书法和昆曲。' })
     const items = this.opts.catalog()
-    const t0 = this.now() - 40 * 24 * 3600_000
+    const t0 = this.now() - 40 * 24 * HOUR_MS
     const url = (id: string) => `http://www.quelmara-culture.example/content/${id}.html`
     // 15 favourites (three pages of seven), from as many channels as there are.
     const byChannel = new Map<string, CatalogItem[]>()
@@ -203,7 +204,7 @@ export class AccountStore {
     favs.forEach((it, i) => {
       this.favourites.push({
         id: this.nextId('F'), user_id: user.id, content_id: it.contentId, title: it.title, class_name: it.className,
-        content_url: url(it.contentId), create_date: t0 + i * 3600_000,
+        content_url: url(it.contentId), create_date: t0 + i * HOUR_MS,
       })
     })
     // 8 activity bookings (two pages of seven), at most 3 tickets each.
@@ -211,7 +212,7 @@ export class AccountStore {
       this.activityBookings.push({
         id: this.nextId('A'), user_id: user.id, number: `HD20250${5001 + i}`, content_id: it.contentId,
         content_url: url(it.contentId), content_title: it.title, image_url: it.img, address: it.address,
-        date_time: it.dateTime, phone: user.phone, ticket: (i % 2) + 1, create_date: t0 + i * 86_400_000,
+        date_time: it.dateTime, phone: user.phone, ticket: (i % 2) + 1, create_date: t0 + i * 24 * HOUR_MS,
       })
     })
     // 12 venue bookings (two pages of ten).
@@ -224,7 +225,7 @@ export class AccountStore {
         content_phone: v.phone, phone: user.phone, remark: ['合唱排练', '书法兴趣小组', '读书会', '舞蹈课'][i % 4],
         room_title: `${(i % 3) + 2}0${(i % 5) + 1}室`,
         appointment_time: `2025-07-${String((i % 28) + 1).padStart(2, '0')} 09:00`, duration_time: ['1', '1.5', '2', '0.5', '3'][i % 5],
-        create_date: t0 + i * 43_200_000,
+        create_date: t0 + i * 12 * HOUR_MS,
       })
     }
   }
@@ -330,7 +331,7 @@ export class AccountStore {
     const now = this.now()
     const minutes = (key: string) => {
       const until = this.lockedUntil.get(key) ?? 0
-      return until > now ? Math.ceil((until - now) / 60_000) : 0
+      return until > now ? Math.ceil((until - now) / MINUTE_MS) : 0
     }
     const acc = minutes(`account:${account}`)
     if (acc) return `密码错误次数过多，该账号已锁定，请${acc}分钟后再试`
@@ -367,13 +368,13 @@ export class AccountStore {
   /** The one way a code is sent, so every operation that texts one keeps the same limits. */
   sendSms(phone: string, digits = 4): SmsSend {
     const now = this.now()
-    const recent = (this.smsSent.get(phone) ?? []).filter((t) => t > now - 3600_000)
+    const recent = (this.smsSent.get(phone) ?? []).filter((t) => t > now - HOUR_MS)
     const last = recent[recent.length - 1]
     if (last !== undefined && now - last < SMS_LIMITS.gapMs) {
       return { ok: false, msg: `验证码已发送，请${Math.ceil((last + SMS_LIMITS.gapMs - now) / 1000)}秒后再获取` }
     }
     if (recent.length >= SMS_LIMITS.perHour) {
-      return { ok: false, msg: `该手机号获取验证码过于频繁，请${Math.ceil((recent[0] + 3600_000 - now) / 60_000)}分钟后再试` }
+      return { ok: false, msg: `该手机号获取验证码过于频繁，请${Math.ceil((recent[0] + HOUR_MS - now) / MINUTE_MS)}分钟后再试` }
     }
     recent.push(now)
     this.smsSent.set(phone, recent)

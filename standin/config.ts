@@ -1,3 +1,5 @@
+import type { DemoAccount } from './accounts'
+
 export interface StandinConfig {
   host: string
   contentPort: number
@@ -14,6 +16,26 @@ export interface StandinConfig {
   extraRows?: number
 }
 
+export const DEFAULT_PORTS = { content: 8080, user: 10085 }
+
+export const MINUTE_MS = 60_000
+export const HOUR_MS = 60 * MINUTE_MS
+
+/** Tickets one account may hold for one activity, over all its bookings. */
+export const TICKETS_PER_USER = 3
+
+/** Cache header of pictures and sample media, which never change while the stand-in runs. */
+export const MEDIA_CACHE = 'public, max-age=3600'
+
+/** The seeded account, which test runs may set. */
+export function demoAccountFrom(env: NodeJS.ProcessEnv = process.env): DemoAccount {
+  return {
+    phone: env.STANDIN_DEMO_PHONE || '13800138000',
+    password: env.STANDIN_DEMO_PASSWORD || 'demo1234',
+    nickName: '演示用户',
+  }
+}
+
 function intFrom(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
@@ -23,11 +45,11 @@ function intFrom(value: string | undefined, fallback: number): number {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig {
   return {
     host: env.STANDIN_HOST || '127.0.0.1',
-    contentPort: intFrom(env.CONTENT_PORT, 8080),
-    userPort: intFrom(env.USER_PORT, 10085),
+    contentPort: intFrom(env.CONTENT_PORT, DEFAULT_PORTS.content),
+    userPort: intFrom(env.USER_PORT, DEFAULT_PORTS.user),
     appDir: env.STANDIN_APP_DIR || 'dist',
     quiet: env.STANDIN_QUIET === '1' || env.STANDIN_QUIET === 'true',
-    tokenTtlMs: intFrom(env.STANDIN_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
+    tokenTtlMs: intFrom(env.STANDIN_TOKEN_TTL_MS, 2 * HOUR_MS),
     controls: env.STANDIN_CONTROLS === '1' || env.STANDIN_CONTROLS === 'true',
     origins: listFrom(env.STANDIN_ORIGINS),
     extraRows: intFrom(env.STANDIN_EXTRA_ROWS, 0),

@@ -9,6 +9,7 @@ import { coverSvg, namedPng, panoramaSvg, samplePdf } from './media'
 import type { ControlHooks, ControlState } from './controls'
 import { useFrontDoor, type Access } from './guard'
 import { appCsp } from './csp'
+import { MEDIA_CACHE } from './config'
 import { cacheControlFor, compressReplies, deliver, etagOf } from './delivery'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -178,17 +179,17 @@ export function createContentApp(opts: ContentOptions) {
     const m = /^([a-z]+)-(\d+)\.(svg|png)$/.exec(c.req.param('name'))
     if (!m) return c.notFound()
     if (m[3] === 'svg') return c.body(coverSvg(m[1], Number(m[2])), 200, { 'Content-Type': 'image/svg+xml' })
-    return sendBytes(c, namedPng(`${m[1]}-${m[2]}`, 640, 400), 'image/png', 'public, max-age=3600')
+    return sendBytes(c, namedPng(`${m[1]}-${m[2]}`, 640, 400), 'image/png', MEDIA_CACHE)
   })
   app.get('/tovhal/upload/body/:name', (c) => {
     const m = /^([a-z]+-\d+)\.png$/.exec(c.req.param('name'))
     if (!m) return c.notFound()
-    return sendBytes(c, namedPng(m[1], 480, 300), 'image/png', 'public, max-age=3600')
+    return sendBytes(c, namedPng(m[1], 480, 300), 'image/png', MEDIA_CACHE)
   })
   app.get('/tovhal/upload/video/sample.mp4', async (c) => {
     const file = path.join(ASSET_DIR, 'sample.mp4')
     if (!existsSync(file)) return c.notFound()
-    return sendBytes(c, await readFile(file), 'video/mp4', 'public, max-age=3600')
+    return sendBytes(c, await readFile(file), 'video/mp4', MEDIA_CACHE)
   })
   app.get('/tovhal/upload/pdf/:name', (c) => {
     const m = /^(\w+)\.pdf$/.exec(c.req.param('name'))

@@ -8,7 +8,7 @@ export interface LoggedRequest {
   time: number
   server: ServerName
   method: string
-  /** Path without the leading "/", e.g. "api/login". */
+  /** Path without the leading "/", e.g. "api/login" or "japi/getContent.cmd". */
   path: string
   /** Raw query text without "?". */
   query: string

@@ -56,7 +56,7 @@ export const SAMPLE_PDF_PATH = 'tovhal/upload/pdf/sample.pdf'
 
 const places = ['东城文化广场', '西湖路338号文化馆三楼', '滨江非遗展示中心', '南山社区活动室', '北门美术馆一层']
 const tags = ['书法', '剪纸', '昆曲', '陶艺', '皮影', '年画', '刺绣', '古琴', '茶艺', '舞狮']
-const states = ['hdzt001', 'hdzt002', 'hdzt003', undefined]
+const activityStates = ['hdzt001', 'hdzt002', 'hdzt003', undefined]
 const venueStates = ['需要预定', '免费开放', '暂停开放', '需要预定', '']
 
 function cover(kind: string, n: number, ext: 'svg' | 'png' = 'svg'): string {
@@ -141,7 +141,7 @@ export function buildItems(contentBase: string, extraRows = 0): Item[] {
       jt_fy: [0, '0', 20, ''][i % 4],
       jt_wxts: i % 3 === 0 ? '' : '每人最多可预约3张票，请按时到场。',
       jt_zps: i === 6 ? 2 : 20 + i,
-      ...(states[i % states.length] ? { jt_hdzt: states[i % states.length] } : {}),
+      ...(activityStates[i % activityStates.length] ? { jt_hdzt: activityStates[i % activityStates.length] } : {}),
     })
   }
 

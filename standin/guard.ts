@@ -93,8 +93,7 @@ export function useFrontDoor(app: Hono, door: FrontDoor): void {
   const { access } = door
   app.use('*', hostCheck(access.hosts))
   app.use('*', async (c, next) => {
-    const path = new URL(c.req.url).pathname
-    const maxSize = path.startsWith('/__standin/') ? CONTROL_BODY_LIMIT : door.limit(path)
+    const maxSize = isControl(c.req.url) ? CONTROL_BODY_LIMIT : door.limit(new URL(c.req.url).pathname)
     return bodyLimit({ maxSize, onError: door.tooLarge })(c, next)
   })
   app.use('*', corsAllowList(access.origins))

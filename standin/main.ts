@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { allowedHosts, DEV_ORIGINS, readConfig, type StandinConfig } from './config'
+import { allowedHosts, demoAccountFrom, DEV_ORIGINS, readConfig, type StandinConfig } from './config'
 import type { Access } from './guard'
 import { ControlState, type ControlHooks } from './controls'
 import { createContentApp } from './content'
@@ -16,14 +16,6 @@ export interface RunningStandin {
   store: AccountStore
   hooks: ControlHooks
   close(): Promise<void>
-}
-
-export function demoAccountFrom(env: NodeJS.ProcessEnv = process.env): DemoAccount {
-  return {
-    phone: env.STANDIN_DEMO_PHONE || '13800138000',
-    password: env.STANDIN_DEMO_PASSWORD || 'demo1234',
-    nickName: '演示用户',
-  }
 }
 
 /** Builds both apps over one shared state, without binding any port. */

@@ -1,13 +1,14 @@
 // Helpers for the stand-in's own tests: both apps in memory, a movable clock.
 import { buildStandin } from './main'
 import { md5Hex } from './accounts'
+import { demoAccountFrom, readConfig } from './config'
 
-export const DEMO = { phone: '13800138000', password: 'demo1234', nickName: '演示用户' }
+export const DEMO = demoAccountFrom({})
 
 export function makeStandin(opts: { controls?: boolean } = {}) {
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) }
   const built = buildStandin(
-    { host: '127.0.0.1', contentPort: 8080, userPort: 10085, appDir: 'dist-none', quiet: true, tokenTtlMs: 2 * 3600_000, controls: opts.controls ?? true },
+    { ...readConfig({}), appDir: 'dist-none', quiet: true, controls: opts.controls ?? true },
     { demo: DEMO, now: () => clock.now },
   )
   const content = async (path: string, init?: RequestInit) => built.content.app.request(path, init)

@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { ACTIVITY_CHANNEL, AccountStore, DEFAULT_AVATAR_ID, page, VENUE_CHANNEL, type Account } from './accounts'
+import { ACTIVITY_CHANNEL, AccountStore, DEFAULT_AVATAR_ID, page, VENUE_CHANNEL, type Account, type CatalogItem } from './accounts'
 import type { ControlHooks, ControlState } from './controls'
+import { MEDIA_CACHE, TICKETS_PER_USER } from './config'
 import { useFrontDoor, type Access } from './guard'
 import { defaultAvatarPng } from './media'
 
@@ -17,6 +18,8 @@ export interface UserOptions {
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
 /** Form and JSON bodies: a whole profile in Chinese text fits with room to spare. */
 export const FORM_BODY_LIMIT = 64 * 1024
+/** Room for the multipart wrapping around an upload. */
+const MULTIPART_WRAPPING_BYTES = 64 * 1024
 const UPLOAD_PATH = '/api/file/upload/image'
 const PHONE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
@@ -71,19 +74,66 @@ function imageType(buf: Uint8Array): string | undefined {
   return undefined
 }
 
+type Handler = (c: Context) => Response | Promise<Response>
+
+/** What each group of routes is built on. */
+interface UserService {
+  app: Hono
+  store: AccountStore
+  opts: UserOptions
+  userOf(c: Context): Account | undefined
+  /** Routes that need a valid session answer 401 without one. */
+  withUser(handler: (c: Context, user: Account, form: Form) => Response | Promise<Response>): Handler
+}
+
 export function createUserApp(opts: UserOptions) {
   const { store } = opts
   const app = new Hono()
   useFrontDoor(app, {
     access: opts.access, state: opts.state, hooks: opts.hooks, server: 'user',
-    // the multipart wrapping of a 2 MB picture is allowed for
-    limit: (path) => (path === UPLOAD_PATH ? MAX_UPLOAD_BYTES + 64 * 1024 : FORM_BODY_LIMIT),
+    limit: (path) => (path === UPLOAD_PATH ? MAX_UPLOAD_BYTES + MULTIPART_WRAPPING_BYTES : FORM_BODY_LIMIT),
     tooLarge: (c) => new URL(c.req.url).pathname === UPLOAD_PATH
       ? c.json({ code: 500, msg: '图片大小不能超过2MB', data: null }, 413)
       : c.json({ code: 413, msg: '请求内容过大', data: null }, 413),
   })
 
   const userOf = (c: Context): Account | undefined => store.userOf(c.req.header('token'))
+  const service: UserService = {
+    app, store, opts, userOf,
+    withUser: (handler) => async (c) => {
+      const form = await readForm(c)
+      const user = userOf(c)
+      if (!user) return envelope(c, 401, EXPIRED)
+      return handler(c, user, form)
+    },
+  }
+  accountRoutes(service)
+  codeRoutes(service)
+  fileRoutes(service)
+  favouriteAndLikeRoutes(service)
+  bookingRoutes(service)
+
+  // App update: flat reply, no update unless one was set.
+  app.post('/api/appUpdate', async (c) => {
+    await readForm(c)
+    return c.json(store.update ?? NO_UPDATE)
+  })
+
+  app.notFound((c) => envelope(c, 404, '接口不存在'))
+  app.onError((err, c) => {
+    console.error('user service error:', err.message)
+    return envelope(c, 500, '服务器繁忙，请稍后再试')
+  })
+
+  return { app }
+}
+
+// the peer's address as the socket gives it: headers such as X-Forwarded-For are anyone's to write
+const addressOf = (c: Context): string =>
+  (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? ''
+
+/** Login, registration, password change and reset, and the profile. */
+function accountRoutes({ app, store, userOf, withUser }: UserService) {
   /** Checks a texted code and spends it when right; the refusal's text otherwise. */
   const smsRefusal = (phone: string, code: string): string | undefined => {
     const sms = store.checkSms(phone, code)
@@ -91,17 +141,6 @@ export function createUserApp(opts: UserOptions) {
     if (sms !== 'ok') return '短信验证码错误或已过期'
     store.sms.delete(phone)
     return undefined
-  }
-  // the peer's address as the socket gives it: headers such as X-Forwarded-For are anyone's to write
-  const addressOf = (c: Context): string =>
-    (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? ''
-
-  /** Routes that need a valid session answer 401 without one. */
-  const withUser = (handler: (c: Context, user: Account, form: Form) => Response | Promise<Response>) => async (c: Context) => {
-    const form = await readForm(c)
-    const user = userOf(c)
-    if (!user) return envelope(c, 401, EXPIRED)
-    return handler(c, user, form)
   }
 
   app.post('/api/time', (c) => (userOf(c) ? envelope(c, 200, 'ok', store.now()) : envelope(c, 401, EXPIRED)))
@@ -137,27 +176,6 @@ export function createUserApp(opts: UserOptions) {
     return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
   })
 
-  app.post('/api/getTempToken', (c) => envelope(c, 200, 'ok', store.newCaptcha()))
-
-  app.get('/api/captcha', (c) => {
-    const png = store.captchaPng(c.req.query('temp_token') ?? '')
-    if (!png) {
-      const gone = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="42"><rect width="120" height="42" fill="#eee"/><text x="60" y="27" font-size="14" text-anchor="middle" fill="#999">已失效</text></svg>'
-      return c.body(gone, 404, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
-    }
-    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
-  })
-
-  app.post('/api/send/validationPhone', (c) => {
-    const phone = (c.req.query('phone') ?? '').trim()
-    if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
-    if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
-    const sent = store.sendSms(phone)
-    if (!sent.ok) return envelope(c, 500, sent.msg)
-    opts.smsOut?.(phone, sent.code)
-    return envelope(c, 200, '发送成功')
-  })
-
   app.post('/api/register', (c) => {
     const q = c.req.query()
     const nick = (q.nick_name ?? '').trim()
@@ -178,16 +196,6 @@ export function createUserApp(opts: UserOptions) {
 
   // Password change (signed in) and reset (not): a 6-digit code texted to the account's phone,
   // then the new password's digest with that code, in a form body.
-
-  app.post('/api/send/passwordPhone', (c) => {
-    const phone = (c.req.query('phone') ?? '').trim()
-    if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
-    if (!store.findByPhone(phone)) return envelope(c, 500, '该手机号未注册')
-    const sent = store.sendSms(phone, 6)
-    if (!sent.ok) return envelope(c, 500, sent.msg)
-    opts.smsOut?.(phone, sent.code)
-    return envelope(c, 200, '发送成功')
-  })
 
   /** Sets the password of the phone's account once its code is confirmed; a refusal's text otherwise. */
   function newPassword(f: Form, acc: Account | undefined, keepToken?: string): string | undefined {
@@ -225,62 +233,101 @@ export function createUserApp(opts: UserOptions) {
     }
     return envelope(c, 200, '保存成功', store.sessionRecord(user, c.req.header('token') ?? ''))
   }))
+}
 
-  app.post(
-    UPLOAD_PATH,
-    async (c) => {
-      const user = store.userOf(c.req.query('token'))
-      if (!user) return envelope(c, 401, EXPIRED)
-      let file: unknown
-      try {
-        file = (await c.req.parseBody())['file']
-      } catch {
-        return envelope(c, 500, '请选择要上传的图片')
-      }
-      if (!(file instanceof File)) return envelope(c, 500, '请选择要上传的图片')
-      if (file.size > MAX_UPLOAD_BYTES) return envelope(c, 500, '图片大小不能超过2MB')
-      const data = Buffer.from(await file.arrayBuffer())
-      const type = imageType(data)
-      if (!type) return envelope(c, 500, '只能上传图片文件（jpg、png、gif、webp）')
-      const id = crypto.randomUUID().replace(/-/g, '')
-      store.files.set(id, { type, data, owner: user.id })
-      return envelope(c, 200, '上传成功', id)
-    },
-  )
+/** Captcha pictures and texted codes. */
+function codeRoutes({ app, store, opts }: UserService) {
+  app.post('/api/getTempToken', (c) => envelope(c, 200, 'ok', store.newCaptcha()))
+
+  app.get('/api/captcha', (c) => {
+    const png = store.captchaPng(c.req.query('temp_token') ?? '')
+    if (!png) {
+      const gone = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="42"><rect width="120" height="42" fill="#eee"/><text x="60" y="27" font-size="14" text-anchor="middle" fill="#999">已失效</text></svg>'
+      return c.body(gone, 404, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+    }
+    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
+  })
+
+  /** Texts a code of `digits` digits to the phone of the query unless `refusal` names a reason not to. */
+  const sendCode = (digits: number, refusal: (phone: string) => string | undefined): Handler => (c) => {
+    const phone = (c.req.query('phone') ?? '').trim()
+    if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
+    const refused = refusal(phone)
+    if (refused) return envelope(c, 500, refused)
+    const sent = store.sendSms(phone, digits)
+    if (!sent.ok) return envelope(c, 500, sent.msg)
+    opts.smsOut?.(phone, sent.code)
+    return envelope(c, 200, '发送成功')
+  }
+  app.post('/api/send/validationPhone', sendCode(4, (phone) => (store.findByPhone(phone) ? '该手机号已注册' : undefined)))
+  app.post('/api/send/passwordPhone', sendCode(6, (phone) => (store.findByPhone(phone) ? undefined : '该手机号未注册')))
+}
+
+/** Profile pictures: uploaded by their owner, shown to anyone. */
+function fileRoutes({ app, store }: UserService) {
+  app.post(UPLOAD_PATH, async (c) => {
+    const user = store.userOf(c.req.query('token'))
+    if (!user) return envelope(c, 401, EXPIRED)
+    let file: unknown
+    try {
+      file = (await c.req.parseBody())['file']
+    } catch {
+      return envelope(c, 500, '请选择要上传的图片')
+    }
+    if (!(file instanceof File)) return envelope(c, 500, '请选择要上传的图片')
+    if (file.size > MAX_UPLOAD_BYTES) return envelope(c, 500, '图片大小不能超过2MB')
+    const data = Buffer.from(await file.arrayBuffer())
+    const type = imageType(data)
+    if (!type) return envelope(c, 500, '只能上传图片文件（jpg、png、gif、webp）')
+    const id = crypto.randomUUID().replace(/-/g, '')
+    store.files.set(id, { type, data, owner: user.id })
+    return envelope(c, 200, '上传成功', id)
+  })
 
   app.get('/api/file/render/:id', (c) => {
     const id = c.req.param('id')
-    const headers = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' }
+    const headers = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': MEDIA_CACHE }
     if (id === DEFAULT_AVATAR_ID) return c.body(new Uint8Array(defaultAvatarPng()), 200, { ...headers, 'Content-Type': 'image/png' })
     const file = store.files.get(id)
     if (!file) return c.body(null, 404)
     return c.body(new Uint8Array(file.data), 200, { ...headers, 'Content-Type': file.type })
   })
+}
 
-  // Favourites and likes
+/** The signed-in user's count and pages of one kind of record, without the owner field. */
+function ownRecordRoutes<T extends { user_id: string; create_date: number }>(
+  { app, withUser }: UserService,
+  paths: { count: string; list: string },
+  records: () => T[],
+) {
+  const mine = (user: Account) => records().filter((r) => r.user_id === user.id)
+  app.post(paths.count, withUser((c, user) => envelope(c, 200, 'ok', mine(user).length)))
+  app.post(paths.list, withUser((c, user, f) =>
+    envelope(c, 200, 'ok', page(mine(user).map(publicRecord), intIn(f.pageNum, 1, 1, 1e6), intIn(f.pageSize, 10, 1, 100)))))
+}
 
-  app.post('/api/collect/count', async (c) => {
-    const id = ((await readForm(c)).content_id ?? '').trim()
-    if (!id) return envelope(c, 500, '缺少内容编号')
-    return envelope(c, 200, 'ok', store.favouriteCount(id))
-  })
+function favouriteAndLikeRoutes(service: UserService) {
+  const { app, store, userOf, withUser } = service
+  /** Counts are public: everyone sees how many favourited or liked an item. */
+  const countRoute = (path: string, count: (contentId: string) => number) =>
+    app.post(path, async (c) => {
+      const id = ((await readForm(c)).content_id ?? '').trim()
+      if (!id) return envelope(c, 500, '缺少内容编号')
+      return envelope(c, 200, 'ok', count(id))
+    })
+  countRoute('/api/collect/count', (id) => store.favouriteCount(id))
+  countRoute('/api/like/count', (id) => store.likeCount(id))
 
-  app.post('/api/like/count', async (c) => {
-    const id = ((await readForm(c)).content_id ?? '').trim()
-    if (!id) return envelope(c, 500, '缺少内容编号')
-    return envelope(c, 200, 'ok', store.likeCount(id))
-  })
+  const hasFavourite = (user: Account, contentId: string) =>
+    store.favourites.some((x) => x.user_id === user.id && x.content_id === contentId)
 
-  app.post('/api/collect/isCollect', withUser((c, user, f) => {
-    const id = (f.content_id ?? '').trim()
-    const has = store.favourites.some((x) => x.user_id === user.id && x.content_id === id)
-    return has ? envelope(c, 200, '已收藏', true) : envelope(c, 500, '未收藏', false)
-  }))
+  app.post('/api/collect/isCollect', withUser((c, user, f) =>
+    hasFavourite(user, (f.content_id ?? '').trim()) ? envelope(c, 200, '已收藏', true) : envelope(c, 500, '未收藏', false)))
 
   app.post('/api/collect/save', withUser((c, user, f) => {
     const id = (f.content_id ?? '').trim()
     if (!id) return envelope(c, 500, '收藏失败：内容尚未加载')
-    if (store.favourites.some((x) => x.user_id === user.id && x.content_id === id)) return envelope(c, 500, '您已收藏')
+    if (hasFavourite(user, id)) return envelope(c, 500, '您已收藏')
     store.favourites.push({
       id: store.nextId('F'), user_id: user.id, content_id: id, title: f.title ?? '', content_url: f.content_url ?? '',
       class_name: f.class_name ?? '', create_date: store.now(),
@@ -288,13 +335,7 @@ export function createUserApp(opts: UserOptions) {
     return envelope(c, 200, '收藏成功')
   }))
 
-  app.post('/api/collect/totalCount', withUser((c, user) =>
-    envelope(c, 200, 'ok', store.favourites.filter((x) => x.user_id === user.id).length)))
-
-  app.post('/api/collect', withUser((c, user, f) => {
-    const mine = store.favourites.filter((x) => x.user_id === user.id).map(publicRecord)
-    return envelope(c, 200, 'ok', page(mine, intIn(f.pageNum, 1, 1, 1e6), intIn(f.pageSize, 10, 1, 100)))
-  }))
+  ownRecordRoutes(service, { count: '/api/collect/totalCount', list: '/api/collect' }, () => store.favourites)
 
   app.post('/api/collect/delete', withUser((c, user, f) => {
     const ids = new Set((f.ids ?? '').split(',').map((s) => s.trim()).filter(Boolean))
@@ -316,8 +357,23 @@ export function createUserApp(opts: UserOptions) {
     store.likes.set(id, set)
     return envelope(c, 200, '点赞成功')
   })
+}
 
-  // Activities
+// Bookings check and record in one synchronous run, so parallel ones cannot both pass the limits.
+function bookingRoutes(service: UserService) {
+  const { app, store, withUser } = service
+  /** The captcha first, then the channel's catalogue item; `book` checks the rest and records. */
+  const bookingRoute = (
+    channel: typeof ACTIVITY_CHANNEL | typeof VENUE_CHANNEL,
+    missing: string,
+    book: (c: Context, user: Account, f: Form, item: CatalogItem, tempToken: string) => Response,
+  ) => withUser((c, user, f) => {
+    const tempToken = f.temp_token ?? ''
+    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
+    const item = store.bookable(f.content_id ?? '', channel)
+    if (!item) return envelope(c, 500, missing)
+    return book(c, user, f, item, tempToken)
+  })
 
   // The ticket total is the catalogue's: the `total_ticket` the app sends is not trusted.
   app.post('/api/activity/activityYuTicket', async (c) => {
@@ -327,18 +383,13 @@ export function createUserApp(opts: UserOptions) {
     return envelope(c, 200, 'ok', Math.max(0, (activity.totalTickets ?? 0) - store.ticketsBooked(activity.contentId)))
   })
 
-  // Checks and record in one synchronous run, so parallel bookings cannot both pass the limits.
-  app.post('/api/activity/save', withUser((c, user, f) => {
-    const tempToken = f.temp_token ?? ''
-    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const activity = store.bookable(f.content_id ?? '', ACTIVITY_CHANNEL)
-    if (!activity) return envelope(c, 500, '预约失败：活动不存在')
+  app.post('/api/activity/save', bookingRoute(ACTIVITY_CHANNEL, '预约失败：活动不存在', (c, user, f, activity, tempToken) => {
     const id = activity.contentId
     const ticketText = (f.ticket ?? '').trim()
     if (!/^\d+$/.test(ticketText) || Number(ticketText) < 1) return envelope(c, 500, '预订数量至少为1张')
     const ticket = Number(ticketText)
     const mine = store.ticketsBooked(id, user.id)
-    if (mine + ticket > 3) {
+    if (mine + ticket > TICKETS_PER_USER) {
       return envelope(c, 500, mine > 0 ? `每个用户最多能预订三张票，您已预订${mine}张` : '每个用户最多能预订三张票')
     }
     const left = (activity.totalTickets ?? 0) - store.ticketsBooked(id)
@@ -354,21 +405,9 @@ export function createUserApp(opts: UserOptions) {
     return envelope(c, 200, `您已成功预约${ticket}张票，订单号：${number}。请在活动当天凭订单号提前入场。`)
   }))
 
-  app.post('/api/activity/activityCount', withUser((c, user) =>
-    envelope(c, 200, 'ok', store.activityBookings.filter((b) => b.user_id === user.id).length)))
+  ownRecordRoutes(service, { count: '/api/activity/activityCount', list: '/api/activity' }, () => store.activityBookings)
 
-  app.post('/api/activity', withUser((c, user, f) => {
-    const mine = store.activityBookings.filter((b) => b.user_id === user.id).map(publicRecord)
-    return envelope(c, 200, 'ok', page(mine, intIn(f.pageNum, 1, 1, 1e6), intIn(f.pageSize, 10, 1, 100)))
-  }))
-
-  // Venues
-
-  app.post('/api/venues/save', withUser((c, user, f) => {
-    const tempToken = f.temp_token ?? ''
-    if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
-    const venue = store.bookable(f.content_id ?? '', VENUE_CHANNEL)
-    if (!venue) return envelope(c, 500, '预订失败：场馆不存在')
+  app.post('/api/venues/save', bookingRoute(VENUE_CHANNEL, '预订失败：场馆不存在', (c, user, f, venue, tempToken) => {
     const id = venue.contentId
     if (!(f.remark ?? '')) return envelope(c, 500, '用途不能为空')
     if (!(f.room_title ?? '')) return envelope(c, 500, '活动室不能为空')
@@ -387,27 +426,7 @@ export function createUserApp(opts: UserOptions) {
     return envelope(c, 200, `预订成功，订单号：${number}。管理人员会尽快与您联系确认。`)
   }))
 
-  app.post('/api/venues/venuesCount', withUser((c, user) =>
-    envelope(c, 200, 'ok', store.venueBookings.filter((b) => b.user_id === user.id).length)))
-
-  app.post('/api/venues', withUser((c, user, f) => {
-    const mine = store.venueBookings.filter((b) => b.user_id === user.id).map(publicRecord)
-    return envelope(c, 200, 'ok', page(mine, intIn(f.pageNum, 1, 1, 1e6), intIn(f.pageSize, 10, 1, 100)))
-  }))
-
-  // App update: flat reply, no update unless one was set.
-  app.post('/api/appUpdate', async (c) => {
-    await readForm(c)
-    return c.json(store.update ?? NO_UPDATE)
-  })
-
-  app.notFound((c) => envelope(c, 404, '接口不存在'))
-  app.onError((err, c) => {
-    console.error('user service error:', err.message)
-    return envelope(c, 500, '服务器繁忙，请稍后再试')
-  })
-
-  return { app }
+  ownRecordRoutes(service, { count: '/api/venues/venuesCount', list: '/api/venues' }, () => store.venueBookings)
 }
 
 function publicRecord<T extends { user_id: string }>(r: T): Omit<T, 'user_id'> {

@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest'
-import { installFakeRuntime } from './testing'
+import { installFakeRuntime } from '@/runtime/testing'
 import './happy-dom-fixes'
 
 // Every test starts on a fresh fake runtime; tests that inspect it install their own.
