@@ -30,7 +30,7 @@ import {
 } from '@/runtime'
 import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/components/shareMenu'
 import { getChannelName, urlId, type ContentItem, type Id } from '@/common/content'
-import { directForm, directFormWithToken, login, showMsg, type ReplyEnvelope } from '@/common/login'
+import { directForm, directFormWithToken, login, showMsg } from '@/common/login'
 import { likeKey } from '@/common/keys'
 import { countOf } from '@/common/counts'
 import { useInFlight } from './useInFlight'
@@ -129,9 +129,6 @@ export interface DetailActions {
 
 const apiDomain = () => getApp().globalData.apiDomain
 
-// a reply that holds no count leaves the count alone
-const replyCount = (res: ReplyEnvelope): number | null => (res.code === 200 ? countOf(res.data) : null)
-
 export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailActionsOptions = {}): DetailActions {
   const debug = opts.debug !== false
   const log = (...args: unknown[]) => {
@@ -153,29 +150,22 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
     getChannelName({ classId: classId ?? '', success: (name) => (className.value = name) })
   }
 
-  function getFavoriteNum(): void {
-    directForm('api/collect/count', { content_id: contentId() }, {
+  // a reply that holds no count leaves the count alone
+  const countInto = (path: string, count: Ref<number>) => (): void =>
+    directForm(path, { content_id: contentId() }, {
       success: (res) => {
-        const n = replyCount(res)
-        if (n !== null) favoriteNum.value = n
+        const n = res.code === 200 ? countOf(res.data) : null
+        if (n !== null) count.value = n
       },
     })
-  }
+  const getFavoriteNum = countInto('api/collect/count', favoriteNum)
+  const getLikeNum = countInto('api/like/count', likeNum)
 
   function isFavorite(): void {
     directFormWithToken('api/collect/isCollect', { content_id: contentId() }, {
       success: (res) => {
         log('isCollect', res.code, res.msg ?? '')
         if (res.code === 200) favoriteStatus.value = true
-      },
-    })
-  }
-
-  function getLikeNum(): void {
-    directForm('api/like/count', { content_id: contentId() }, {
-      success: (res) => {
-        const n = replyCount(res)
-        if (n !== null) likeNum.value = n
       },
     })
   }
