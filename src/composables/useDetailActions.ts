@@ -1,20 +1,15 @@
 /**
- * DetailActions: favourite, like and share of one item, shared by the detail pages and the
- * live-video page.
+ * DetailActions: favourite, like and share of one item, shared by the detail pages (through
+ * useDetail) and the live-video page.
  *
  *   const actions = useDetailActions(live, { shareLink: () => ..., backPress: false })
- *   // once the item is there: getClassInfo(classId), then loadFavoriteAndLike();
- *   // footer taps: saveLike, saveFavorite, shareInfo
- *   const { likeNum, favoriteNum, likeStatus, favoriteStatus, shareObj } = actions
- *   <DetailFooter :like-num="likeNum" :favorite-num="favoriteNum" :click-count="detailData.clickCount"
- *     :like-status="likeStatus" :favorite-status="favoriteStatus"
- *     @like="actions.saveLike" @favorite="actions.saveFavorite" @share="actions.shareInfo" />
- *   <ShareMenu :menu="shareObj" />
+ *   // once the item is there: actions.getClassInfo(classId); actions.loadFavoriteAndLike()
+ *   <DetailActionsBar :actions="actions" :click-count="live.clickCount" />  // footer and share menu
  *
- * The detail pages get theirs from useDetail. Options: `shareName` names the page in the share link (…/pages/details/<name>?contentId=);
+ * Options: `shareName` names the page in the share link (…/pages/details/<name>?contentId=);
  * `shareLink` replaces the whole link (the live-video page); `backPress: false` leaves the back
  * press alone; `debug: false` writes nothing to the console (video page).
- * Every call reads the item from `detailData` when it runs.
+ * Every call reads the item from the ref when it runs.
  */
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import {
