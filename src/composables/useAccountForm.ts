@@ -153,5 +153,7 @@ export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
     })
   }
 
-  return { ...form, submitting: submitting.busy, submit }
+  return { ...form, look: PASSWORD_FORMS[kind], submitting: submitting.busy, submit }
 }
+
+export type PasswordForm = ReturnType<typeof usePasswordForm>

@@ -5,14 +5,15 @@
  *   const booking = useBookingPopup({
  *     path: 'api/activity/save',
  *     successTitle: '预约成功',
+ *     inputs: [{ label: '预订数量：', name: 'ticket', maxlength: 1, numeric: true, placeholder: '请输入预订票数' }],
  *     checks: [required('ticket', '预订数量不能为空'), ...],
  *     body: (values, { session, tempToken }) => ({ content_id: ..., phone: session.phone, ... }),
  *     onConfirmed: getTicket,
  *   })
- *   <BookingPopup v-model:show="booking.show.value" :opening="booking.opening.value" ... @submit="booking.formSubmit" />
+ *   <BookingDetail :detail="detail" :booking="booking" ... />
  */
 import { ref, type Ref } from 'vue'
-import { navigateTo, showModal, showToast } from '@/runtime'
+import { asText, navigateTo, showModal, showToast } from '@/runtime'
 import { LOGIN_PAGE, login, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
 import { requestCaptcha } from '@/common/userService'
 import { useInFlight } from './useInFlight'
@@ -29,9 +30,20 @@ export const required =
   (values) =>
     (values[name] ?? '') === '' ? message : undefined
 
+/** a text input of the page's own, between the phone and the captcha */
+export interface BookingInput {
+  label: string
+  name: string
+  maxlength: number
+  placeholder: string
+  /** the phone's number keys */
+  numeric?: boolean
+}
+
 export interface BookingConfig {
   path: string
   successTitle: string
+  inputs: BookingInput[]
   /** run in order; the first failing one is the only one reported */
   checks: FormCheck[]
   /** the request body, keys in the order the service expects */
@@ -41,6 +53,7 @@ export interface BookingConfig {
 }
 
 export interface BookingPopup {
+  inputs: readonly BookingInput[]
   show: Ref<boolean>
   /** grows at each opening: the panel is keyed by it, so every opening starts from an empty form */
   opening: Ref<number>
@@ -60,7 +73,7 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
   const loginInfo = ref<SessionRecord>({})
   const tempToken = ref('')
   const codeUrl = ref('')
-  const submit = useInFlight()
+  const submitting = useInFlight()
 
   function getCaptcha(): void {
     requestCaptcha((s) => {
@@ -83,7 +96,7 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
   }
 
   function onReply(res: ReplyEnvelope): void {
-    const msg = typeof res.msg === 'string' ? res.msg : res.msg === undefined || res.msg === null ? '' : String(res.msg)
+    const msg = asText(res.msg)
     if (res.code === 200) {
       showModal({
         title: cfg.successTitle,
@@ -111,8 +124,19 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
     }
     // the phone comes from the record read at opening, not from the form
     const body = cfg.body(values, { session: loginInfo.value, tempToken: tempToken.value })
-    submit.run((done) => login.post(cfg.path, body, onReply, done))
+    submitting.run((done) => login.post(cfg.path, body, onReply, done))
   }
 
-  return { show, opening, loginInfo, tempToken, codeUrl, submitting: submit.busy, fnOpenPopup, getCaptcha, formSubmit }
+  return {
+    inputs: cfg.inputs,
+    show,
+    opening,
+    loginInfo,
+    tempToken,
+    codeUrl,
+    submitting: submitting.busy,
+    fnOpenPopup,
+    getCaptcha,
+    formSubmit,
+  }
 }

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakeRuntime, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
-import { cleanContentHtml, decorateDetail, sendVisitStat, visitStatUrl } from './useDetail'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import { cleanContentHtml, decorateDetail, sendVisitStat, useDetail, visitStatUrl, type Detail, type DetailConfig } from './useDetail'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -71,5 +72,59 @@ describe('decorateDetail', () => {
   it('takes a missing body as empty and a missing picture as the bare base address', () => {
     const item = decorateDetail({ contentId: 1 }, 'mh_wz')
     expect([item.mh_wz, item.img, item.addTime]).toEqual(['', TEST_API_DOMAIN, ''])
+  })
+})
+
+describe('follow-ups', () => {
+  async function host(cfg: Pick<DetailConfig, 'followUps' | 'visitStat'>) {
+    let detail!: Detail
+    const Host = defineComponent({
+      setup() {
+        detail = useDetail({ htmlField: 'mh_wz', loadingIndicator: false, shareName: 'details', ...cfg })
+        return () => h('div')
+      },
+    })
+    await mountPage(Host)
+    return detail
+  }
+  const short = (u: string) => u.replace(TEST_API_DOMAIN, 'C/').replace(TEST_USER_API, 'U/').replace(/collStat\.do\?.*&contentId=([^&]+)&classId=([^&]+)&.*/, 'collStat $1 $2')
+
+  it('run in the listed order after the item, groups expanded, a failing one not stopping the next; the item-id count comes last', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const own: string[] = []
+    const detail = await host({
+      visitStat: 'afterFollowUps',
+      followUps: [
+        () => {
+          throw new Error('broken')
+        },
+        'getClassInfo',
+        () => own.push('mine'),
+        'favoriteAndLike',
+      ],
+    })
+    detail.loadDetail(41)
+    expect(rt.urls().map(short)).toEqual(['C/japi/getContent.cmd?id=41'])
+    rt.find('getContent.cmd').respond({ contentId: 41, classId: 10793 })
+    await flush()
+    expect(rt.urls().slice(1).map(short)).toEqual([
+      'C/japi/getClass.cmd?id=10793',
+      'U/api/collect/count',
+      'U/api/collect/isCollect',
+      'U/api/like/count',
+      'C/stat/collStat 41 10793',
+    ])
+    expect(own).toEqual(['mine'])
+    expect(err).toHaveBeenCalledWith('[detail] follow-up failed:', 'broken')
+  })
+
+  it('a failed item still runs them, with empty ids; the fixed-id count leaves with the item request', async () => {
+    const detail = await host({ visitStat: 'withItem', followUps: ['favoriteAndLike'] })
+    detail.loadDetail('9')
+    expect(rt.urls().map(short)).toEqual(['C/japi/getContent.cmd?id=9', 'C/stat/collStat 287 -1'])
+    rt.find('getContent.cmd').fail()
+    await flush()
+    expect(rt.urls().slice(2).map(short)).toEqual(['U/api/collect/count', 'U/api/collect/isCollect', 'U/api/like/count'])
+    expect(rt.requests.slice(2).map((r) => r.body)).toEqual(['content_id=', 'content_id=', 'content_id='])
   })
 })

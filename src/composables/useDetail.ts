@@ -1,38 +1,46 @@
 /**
- * Loading of one content item for the item detail pages (article, video, activity, venue).
+ * Loading of one content item for the item detail pages (article, video, activity, venue), with
+ * the item's favourite, like and share actions.
  *
  *   const detail = useDetail({
  *     htmlField: 'mh_wz',            // the field cleaned and shown by <RichText>
  *     loadingIndicator: true,        // article and video show one; activity and venue don't
  *     visitStat: 'withItem',         // 'withItem': fixed ids, sent with the item request;
- *                                    // 'getCount': the page calls detail.getCount() itself,
- *                                    // usually as its last follow-up (the item's own ids)
- *     followUps: [                   // run in this order once the item request has ended,
- *       () => actions.getClassInfo(detail.detailData.value.classId),  // success or failure
- *       () => actions.getFavoriteNum(),
- *     ],
+ *                                    // 'afterFollowUps': the item's own ids, once the follow-ups ran
+ *     shareName: 'details',          // the page in the share link
+ *     followUps: ['getClassInfo', getTicket, 'favoriteAndLike'],
  *     onItem: (item) => { ticket.value = item.jt_zps },  // optional, when the item arrives
  *     debug: false,                  // optional: image and link taps write nothing (video page)
  *   })
  *   onLoad((q) => detail.loadDetail(q.contentId))
  *
- * Follow-ups are thunks, so they may name composables created after this one, and read
- * `detailData` at the moment they run (it is still empty after a failed load).
+ * Follow-ups run in their order once the item request has ended, success or failure; each reads
+ * `detailData` at the moment it runs (it is still empty after a failed load). A failing one does
+ * not stop the next.
  */
 import { computed, ref, watch, type Ref } from 'vue'
 import { getApp, request, showModal, useDocumentTitle } from '@/runtime'
 import { getContent, pictureUrl, urlId, type ContentItem, type Id } from '@/common/content'
 import { formatTime, replaceAll } from '@/common/util'
+import { FAVORITE_AND_LIKE, useDetailActions, type DetailActions } from './useDetailActions'
 
 export type DetailHtmlField = 'mh_wz' | 'jt_hdnr' | 'jt_cgdh_content'
+
+/**
+ * A step after the item request: `getClassInfo` with the item's channel, the item's favourite and
+ * like counts and states (`favoriteAndLike`), or the page's own call.
+ */
+export type FollowUp = 'getClassInfo' | 'favoriteAndLike' | (() => void)
 
 export interface DetailConfig {
   htmlField: DetailHtmlField
   loadingIndicator: boolean
-  visitStat: 'withItem' | 'getCount'
-  followUps: Array<() => void>
+  visitStat: 'withItem' | 'afterFollowUps'
+  /** the page in the share link: "details", "videoDetails", "activity" or "venue" */
+  shareName: string
+  followUps: FollowUp[]
   onItem?: (item: ContentItem) => void
-  /** write image and link taps to the console (default true) */
+  /** write image and link taps, and the actions' replies, to the console (default true) */
   debug?: boolean
 }
 
@@ -93,13 +101,14 @@ export function decorateDetail(item: ContentItem, htmlField: DetailHtmlField): C
 
 export interface Detail {
   detailData: Ref<DetailData>
+  actions: DetailActions
   loading: Ref<boolean>
   /** loading and the page wants its indicator */
   showIndicator: Readonly<Ref<boolean>>
   /** the cleaned HTML body, "" until the item arrives */
   html: Readonly<Ref<string>>
   loadDetail(contentId: Id | undefined): void
-  /** visit statistics with the loaded item's own ids (activity page) */
+  /** visit statistics with the loaded item's own ids */
   getCount(): void
   /** image tap in the body: the renderer has already opened the preview */
   preview(src: string): void
@@ -112,6 +121,14 @@ export function useDetail(cfg: DetailConfig): Detail {
   const loading = ref(true)
   const docTitle = useDocumentTitle()
   watch(detailData, (d) => (docTitle.value = typeof d.title === 'string' ? d.title : ''))
+  const actions = useDetailActions(detailData, { shareName: cfg.shareName, debug: cfg.debug })
+
+  const steps = (step: FollowUp): Array<() => void> => {
+    if (step === 'getClassInfo') return [() => actions.getClassInfo(detailData.value.classId)]
+    if (step === 'favoriteAndLike') return FAVORITE_AND_LIKE.map((name) => () => actions[name]())
+    return [step]
+  }
+  const followUps = [...cfg.followUps.flatMap(steps), ...(cfg.visitStat === 'afterFollowUps' ? [getCount] : [])]
 
   function loadDetail(contentId: Id | undefined): void {
     getContent({
@@ -123,7 +140,7 @@ export function useDetail(cfg: DetailConfig): Detail {
         detailData.value = item
       },
       complete: () => {
-        for (const call of cfg.followUps) {
+        for (const call of followUps) {
           try {
             call()
           } catch (e) {
@@ -152,6 +169,7 @@ export function useDetail(cfg: DetailConfig): Detail {
 
   return {
     detailData,
+    actions,
     loading,
     showIndicator: computed(() => cfg.loadingIndicator && loading.value),
     html: computed(() => {

@@ -1,23 +1,19 @@
 /**
- * DetailActions: favourite, like and share of one item, shared by the detail pages and the
- * live-video page.
+ * DetailActions: favourite, like and share of one item, shared by the detail pages (through
+ * useDetail) and the live-video page.
  *
- *   const actions = useDetailActions(detail.detailData, { shareName: 'details' })
- *   // follow-ups after the item request: getClassInfo(classId), getFavoriteNum, isFavorite,
- *   // getLikeNum, isLike; footer taps: saveLike, saveFavorite, shareInfo
- *   const { likeNum, favoriteNum, likeStatus, favoriteStatus, shareObj } = actions
- *   <DetailFooter :like-num="likeNum" :favorite-num="favoriteNum" :click-count="detailData.clickCount"
- *     :like-status="likeStatus" :favorite-status="favoriteStatus"
- *     @like="actions.saveLike" @favorite="actions.saveFavorite" @share="actions.shareInfo" />
- *   <ShareMenu :menu="shareObj" />
+ *   const actions = useDetailActions(live, { shareLink: () => ..., backPress: false })
+ *   // once the item is there: actions.getClassInfo(classId); actions.loadFavoriteAndLike()
+ *   <DetailActionsBar :actions="actions" :click-count="live.clickCount" />  // footer and share menu
  *
  * Options: `shareName` names the page in the share link (…/pages/details/<name>?contentId=);
  * `shareLink` replaces the whole link (the live-video page); `backPress: false` leaves the back
  * press alone; `debug: false` writes nothing to the console (video page).
- * Every call reads the item from `detailData` when it runs.
+ * Every call reads the item from the ref when it runs.
  */
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import {
+  asText,
   getApp,
   getStorageSync,
   onBackPress as onPageBackPress,
@@ -29,9 +25,10 @@ import {
 } from '@/runtime'
 import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/components/shareMenu'
 import { getChannelName, urlId, type ContentItem, type Id } from '@/common/content'
-import { login, showMsg, type ReplyEnvelope } from '@/common/login'
+import { login, showMsg } from '@/common/login'
 import { directForm, directFormWithToken } from '@/common/userService'
 import { likeKey } from '@/common/keys'
+import { countOf } from '@/common/counts'
 import { useInFlight } from './useInFlight'
 
 /** what a page hands to the share menu */
@@ -42,14 +39,51 @@ export interface ShareRecord {
   imgUrl: string
 }
 
-export const SHARE_TARGETS: readonly ShareTarget[] = [
-  { icon: '/static/sharemenu/wx.png', text: '微信好友' },
-  { icon: '/static/sharemenu/pyq.png', text: '朋友圈' },
-  { icon: '/static/sharemenu/weibo.png', text: '微博' },
-  { icon: '/static/sharemenu/qq.png', text: 'QQ' },
-  { icon: '/static/sharemenu/copy.png', text: '复制' },
-  { icon: '/static/sharemenu/more.png', text: '更多' },
+/** how a target passes a record on: to the platform's share, or some other way */
+interface ShareVia {
+  share(req: ShareRequest): void
+  log(...args: unknown[]): void
+}
+
+interface ShareAction extends ShareTarget {
+  send(record: ShareRecord, via: ShareVia): void
+}
+
+const message = (record: ShareRecord) => ({ href: record.href, title: record.title, summary: record.desc, imageUrl: record.imgUrl })
+
+export const SHARE_TARGETS: readonly ShareAction[] = [
+  {
+    icon: '/static/sharemenu/wx.png',
+    text: '微信好友',
+    send: (r, via) => via.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, ...message(r) }),
+  },
+  {
+    icon: '/static/sharemenu/pyq.png',
+    text: '朋友圈',
+    send: (r, via) => via.share({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, ...message(r) }),
+  },
+  { icon: '/static/sharemenu/weibo.png', text: '微博', send: (r, via) => via.share({ provider: 'sinaweibo', type: 0, ...message(r) }) },
+  { icon: '/static/sharemenu/qq.png', text: 'QQ', send: (r, via) => via.share({ provider: 'qq', type: 1, ...message(r) }) },
+  {
+    icon: '/static/sharemenu/copy.png',
+    text: '复制',
+    // only a copy that worked says so
+    send: (r, via) =>
+      setClipboardData({
+        data: r.href,
+        success: () => showToast({ title: '已复制到剪贴板', icon: 'success' }),
+        fail: () => via.log('copy failed'),
+      }),
+  },
+  {
+    icon: '/static/sharemenu/more.png',
+    text: '更多',
+    send: (r, via) => via.share({ provider: 'system', title: r.title, imageUrl: r.imgUrl, href: r.href, summary: r.desc }),
+  },
 ]
+
+/** the four follow-ups that show an item's favourite and like counts and states, in their order */
+export const FAVORITE_AND_LIKE = ['getFavoriteNum', 'isFavorite', 'getLikeNum', 'isLike'] as const
 
 export interface DetailActionsOptions {
   /** the page in the share link: "details", "videoDetails", "activity" or "venue" */
@@ -78,6 +112,8 @@ export interface DetailActions {
   isFavorite(): void
   getLikeNum(): void
   isLike(): void
+  /** the four of FAVORITE_AND_LIKE, in their order */
+  loadFavoriteAndLike(): void
   saveFavorite(): void
   saveLike(): void
   shareInfo(): void
@@ -88,14 +124,6 @@ export interface DetailActions {
 }
 
 const apiDomain = () => getApp().globalData.apiDomain
-
-/** a count from a reply; anything that is not a number leaves the count alone */
-function countOf(res: ReplyEnvelope): number | null {
-  const n = typeof res.data === 'number' ? res.data : typeof res.data === 'string' && res.data.trim() !== '' ? Number(res.data) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailActionsOptions = {}): DetailActions {
   const debug = opts.debug !== false
@@ -118,29 +146,22 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
     getChannelName({ classId: classId ?? '', success: (name) => (className.value = name) })
   }
 
-  function getFavoriteNum(): void {
-    directForm('api/collect/count', { content_id: contentId() }, {
+  // a reply that holds no count leaves the count alone
+  const countInto = (path: string, count: Ref<number>) => (): void =>
+    directForm(path, { content_id: contentId() }, {
       success: (res) => {
-        const n = res.code === 200 ? countOf(res) : null
-        if (n !== null) favoriteNum.value = n
+        const n = res.code === 200 ? countOf(res.data) : null
+        if (n !== null) count.value = n
       },
     })
-  }
+  const getFavoriteNum = countInto('api/collect/count', favoriteNum)
+  const getLikeNum = countInto('api/like/count', likeNum)
 
   function isFavorite(): void {
     directFormWithToken('api/collect/isCollect', { content_id: contentId() }, {
       success: (res) => {
         log('isCollect', res.code, res.msg ?? '')
         if (res.code === 200) favoriteStatus.value = true
-      },
-    })
-  }
-
-  function getLikeNum(): void {
-    directForm('api/like/count', { content_id: contentId() }, {
-      success: (res) => {
-        const n = res.code === 200 ? countOf(res) : null
-        if (n !== null) likeNum.value = n
       },
     })
   }
@@ -158,7 +179,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
       return
     }
     const d = item.value
-    const body = { content_id: contentId(), title: text(d.title), content_url: text(d.contentUrl), class_name: className.value }
+    const body = { content_id: contentId(), title: asText(d.title), content_url: asText(d.contentUrl), class_name: className.value }
     favoriting.run((done) => login.post(
       'api/collect/save',
       body,
@@ -199,43 +220,27 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
 
   function shareLink(): string {
     if (opts.shareLink) return opts.shareLink(item.value)
-    return apiDomain() + 'tovhal/h5/#/pages/details/' + (opts.shareName ?? '') + '?contentId=' + urlId(text(item.value.contentId))
+    return apiDomain() + 'tovhal/h5/#/pages/details/' + (opts.shareName ?? '') + '?contentId=' + urlId(asText(item.value.contentId))
   }
 
-  function onTarget(record: ShareRecord, index: number): void {
-    log('share target', index)
-    const message = { href: record.href, title: record.title, summary: record.desc, imageUrl: record.imgUrl }
-    const send = (req: ShareRequest) =>
+  const via: ShareVia = {
+    share: (req) =>
       share({
         ...req,
         success: () => log('share ok', req.provider),
         fail: (err) => log('share failed', req.provider, err.errMsg),
-      })
-    switch (index) {
-      case 0:
-        return send({ provider: 'weixin', scene: 'WXSceneSession', type: 0, ...message })
-      case 1:
-        return send({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, ...message })
-      case 2:
-        return send({ provider: 'sinaweibo', type: 0, ...message })
-      case 3:
-        return send({ provider: 'qq', type: 1, ...message })
-      case 4:
-        // only a copy that worked says so
-        return setClipboardData({
-          data: record.href,
-          success: () => showToast({ title: '已复制到剪贴板', icon: 'success' }),
-          fail: () => log('copy failed'),
-        })
-      case 5:
-        return send({ provider: 'system', title: record.title, imageUrl: record.imgUrl, href: record.href, summary: record.desc })
-    }
+      }),
+    log,
   }
 
   function shareInfo(): void {
     const d = item.value
-    const record: ShareRecord = { href: shareLink(), title: text(d.title), desc: text(d.description), imgUrl: text(d.img) }
-    const menu = createShareMenu({ record, targets: SHARE_TARGETS, onSelect: (i) => onTarget(record, i) })
+    const record: ShareRecord = { href: shareLink(), title: asText(d.title), desc: asText(d.description), imgUrl: asText(d.img) }
+    const onSelect = (i: number) => {
+      log('share target', i)
+      SHARE_TARGETS[i]?.send(record, via)
+    }
+    const menu = createShareMenu({ record, targets: SHARE_TARGETS, onSelect })
     shareObj.value = menu
     void nextTick(() => {
       if (shareObj.value !== menu) return
@@ -256,6 +261,11 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
 
   if (opts.backPress !== false) onPageBackPress(() => onBackPress())
 
+  const api = { getFavoriteNum, isFavorite, getLikeNum, isLike }
+  function loadFavoriteAndLike(): void {
+    for (const name of FAVORITE_AND_LIKE) api[name]()
+  }
+
   return {
     className,
     favoriteNum,
@@ -270,6 +280,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
     isFavorite,
     getLikeNum,
     isLike,
+    loadFavoriteAndLike,
     saveFavorite,
     saveLike,
     shareInfo,
