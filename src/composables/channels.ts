@@ -1,6 +1,7 @@
 // What each channel page lists and which detail page its items open. Channel ids of fixed tabs
 // are held as text; a fetched tab takes the id as the server sends it.
-import { detailRule, hasVideo, inChannel, type ChannelConfig } from './useChannelList'
+import type { ChannelConfig } from './useChannelList'
+import { bookableRule, CHANNEL, detailRule, hasVideo, inChannel } from './detailPages'
 
 export interface TabBarLook {
   /** width of one tab item, layout units */
@@ -9,45 +10,54 @@ export interface TabBarLook {
   centred: boolean
 }
 
+/** the activity and venue lists: five cards a page; a venue item opens `venuesOpen` */
+const bookable = (tab: { name: string; id: string }, venuesOpen: 'activity' | 'venue'): ChannelConfig => ({
+  tabs: [tab],
+  pageSize: 5,
+  selector: 'allChild',
+  picture: 'plain',
+  detailPage: bookableRule(String(CHANNEL.videos), venuesOpen),
+})
+
 export const CHANNELS = {
   news: {
-    tabs: { parent: 10792 },
+    tabs: { parent: CHANNEL.news },
     pageSize: 10,
     selector: 'allChild',
     picture: 'guarded',
-    detailPage: detailRule('details', [[inChannel(10827), 'videoDetails']]),
+    detailPage: detailRule('details', [[inChannel(CHANNEL.videos), 'videoDetails']]),
   },
   tavrel: {
-    tabs: { parent: 10845 },
+    tabs: { parent: CHANNEL.periodical },
     pageSize: 10,
     selector: 'allChild',
     picture: 'plain',
-    detailPage: detailRule('pdfDetails', [[inChannel(10827), 'videoDetails']]),
+    detailPage: detailRule('pdfDetails', [[inChannel(CHANNEL.videos), 'videoDetails']]),
   },
   appreciate: {
-    tabs: { parent: 10795 },
+    tabs: { parent: CHANNEL.appreciation },
     pageSize: 10,
     selector: 'own',
     picture: 'plain',
     detailPage: detailRule('details', [
       [hasVideo, 'videoDetails'],
-      [inChannel(10831), 'pdfDetails'],
+      [inChannel(CHANNEL.appreciationPdfs), 'pdfDetails'],
     ]),
   },
   intangible: {
     tabs: [
-      { name: '非遗项目', id: '10809' },
-      { name: '非遗传承人', id: '10810' },
+      { name: '非遗项目', id: String(CHANNEL.heritageProjects) },
+      { name: '非遗传承人', id: String(CHANNEL.heritageMasters) },
     ],
     pageSize: 12,
     selector: 'allChild',
     picture: 'plain',
-    detailPage: detailRule('details', [[inChannel(10826), 'videoDetails']]),
+    detailPage: detailRule('details', [[inChannel(CHANNEL.heritageVideos), 'videoDetails']]),
   },
   train: {
     tabs: [
-      { name: '培训课程', id: '10822' },
-      { name: '培训教师', id: '10823' },
+      { name: '培训课程', id: String(CHANNEL.trainingCourses) },
+      { name: '培训教师', id: String(CHANNEL.trainingTeachers) },
     ],
     pageSize: 12,
     selector: 'allChild',
@@ -56,45 +66,25 @@ export const CHANNELS = {
   },
   volunteer: {
     tabs: [
-      { name: '志愿者风采', id: '10820' },
-      { name: '志愿者招募', id: '10821' },
+      { name: '志愿者风采', id: String(CHANNEL.volunteerPortraits) },
+      { name: '志愿者招募', id: String(CHANNEL.volunteerRecruitment) },
     ],
     pageSize: 10,
     selector: 'allChild',
     picture: 'plain',
-    detailPage: detailRule('details', [[inChannel(10826), 'videoDetails']]),
+    detailPage: detailRule('details', [[inChannel(CHANNEL.heritageVideos), 'videoDetails']]),
   },
-  activity: {
-    tabs: [{ name: '活动预约', id: '10793' }],
-    pageSize: 5,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details', [
-      [inChannel('10827'), 'videoDetails'],
-      [inChannel('10793'), 'activity'],
-      [inChannel('10794'), 'activity'],
-    ]),
-  },
+  activity: bookable({ name: '活动预约', id: String(CHANNEL.activities) }, 'activity'),
   onlineshow: {
-    tabs: [{ name: '在线展览', id: '10844' }],
+    tabs: [{ name: '在线展览', id: String(CHANNEL.onlineShows) }],
     pageSize: 3,
     selector: 'allChild',
     picture: 'plain',
     detailPage: detailRule('details'),
   },
-  venue: {
-    tabs: [{ name: '场馆导航', id: '10794' }],
-    pageSize: 5,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details', [
-      [inChannel('10827'), 'videoDetails'],
-      [inChannel('10793'), 'activity'],
-      [inChannel('10794'), 'venue'],
-    ]),
-  },
+  venue: bookable({ name: '场馆导航', id: String(CHANNEL.venues) }, 'venue'),
   vod: {
-    tabs: [{ name: '点播', id: '10819' }],
+    tabs: [{ name: '点播', id: String(CHANNEL.onDemand) }],
     pageSize: 5,
     selector: 'allChild',
     picture: 'plain',
