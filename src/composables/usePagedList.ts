@@ -42,37 +42,34 @@ export const FAVOURITES: PagedListConfig = {
   rowKey: 'id',
 }
 
-export const ACTIVITY_BOOKINGS: PagedListConfig = {
-  path: 'api/activity',
-  pageSize: 7,
+/** the booking lists: creation times shown formatted, rows told apart by their order number */
+const bookings = (path: string, pageSize: number, detail: 'activity' | 'venue', lines: BookingLine[]): PagedListConfig => ({
+  path,
+  pageSize,
   formatCreateDate: true,
-  detail: 'activity',
+  detail,
   emptyText: '暂无信息',
   rowKey: 'number',
-  lines: [
-    { label: '活动：', field: 'content_title' },
-    { label: '地点：', field: 'address' },
-    { label: '时间：', field: 'date_time' },
-    { label: '票数：', field: 'ticket', unit: '张' },
-  ],
-}
+  lines,
+})
 
-export const VENUE_BOOKINGS: PagedListConfig = {
-  path: 'api/venues',
-  pageSize: 10,
-  formatCreateDate: true,
-  detail: 'venue',
-  emptyText: '暂无信息',
-  rowKey: 'number',
-  lines: [
-    { label: '场　　馆：', field: 'content_title' },
-    { label: '联系电话：', field: 'content_phone' },
-    { label: '活 动 室：', field: 'room_title' },
-    { label: '用　　途：', field: 'remark' },
-    { label: '预订时间：', field: 'appointment_time' },
-    { label: '使用时长：', field: 'duration_time', unit: '小时' },
-  ],
-}
+const line = (label: string, field: string, unit?: string): BookingLine => ({ label, field, unit })
+
+export const ACTIVITY_BOOKINGS = bookings('api/activity', 7, 'activity', [
+  line('活动：', 'content_title'),
+  line('地点：', 'address'),
+  line('时间：', 'date_time'),
+  line('票数：', 'ticket', '张'),
+])
+
+export const VENUE_BOOKINGS = bookings('api/venues', 10, 'venue', [
+  line('场　　馆：', 'content_title'),
+  line('联系电话：', 'content_phone'),
+  line('活 动 室：', 'room_title'),
+  line('用　　途：', 'remark'),
+  line('预订时间：', 'appointment_time'),
+  line('使用时长：', 'duration_time', '小时'),
+])
 
 export interface FavouriteRecord {
   id?: unknown
