@@ -1,6 +1,8 @@
 // What each channel page lists and which detail page its items open. Channel ids of fixed tabs
 // are held as text; a fetched tab takes the id as the server sends it.
-import { detailRule, hasVideo, inChannel, type ChannelConfig } from './useChannelList'
+import type { ChannelConfig } from './useChannelList'
+import type { Id } from '@/common/content'
+import { bookableRule, CHANNEL, detailRule, hasVideo, inChannel, type DetailPage } from './detailPages'
 
 export interface TabBarLook {
   /** width of one tab item, layout units */
@@ -9,97 +11,36 @@ export interface TabBarLook {
   centred: boolean
 }
 
+/** fixed tabs from their names and channels; the ids are held as text */
+const fixed = (...tabs: [name: string, id: number][]) => tabs.map(([name, id]) => ({ name, id: String(id) }))
+
+/** items of channel `videos` open the video page, the others `base` */
+const videosOpen = (videos: Id, base: DetailPage = 'details') => detailRule(base, [[inChannel(videos), 'videoDetails']])
+
+/** a row of the table: sub-channels included and plain covers unless `more` says otherwise */
+const channel = (
+  tabs: ChannelConfig['tabs'],
+  pageSize: number,
+  detailPage: ChannelConfig['detailPage'],
+  more: Partial<Pick<ChannelConfig, 'selector' | 'picture'>> = {},
+): ChannelConfig => ({ tabs, pageSize, selector: 'allChild', picture: 'plain', detailPage, ...more })
+
 export const CHANNELS = {
-  news: {
-    tabs: { parent: 10792 },
-    pageSize: 10,
-    selector: 'allChild',
-    picture: 'guarded',
-    detailPage: detailRule('details', [[inChannel(10827), 'videoDetails']]),
-  },
-  tavrel: {
-    tabs: { parent: 10845 },
-    pageSize: 10,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('pdfDetails', [[inChannel(10827), 'videoDetails']]),
-  },
-  appreciate: {
-    tabs: { parent: 10795 },
-    pageSize: 10,
-    selector: 'own',
-    picture: 'plain',
-    detailPage: detailRule('details', [
-      [hasVideo, 'videoDetails'],
-      [inChannel(10831), 'pdfDetails'],
-    ]),
-  },
-  intangible: {
-    tabs: [
-      { name: '非遗项目', id: '10809' },
-      { name: '非遗传承人', id: '10810' },
-    ],
-    pageSize: 12,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details', [[inChannel(10826), 'videoDetails']]),
-  },
-  train: {
-    tabs: [
-      { name: '培训课程', id: '10822' },
-      { name: '培训教师', id: '10823' },
-    ],
-    pageSize: 12,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details', [[hasVideo, 'videoDetails']]),
-  },
-  volunteer: {
-    tabs: [
-      { name: '志愿者风采', id: '10820' },
-      { name: '志愿者招募', id: '10821' },
-    ],
-    pageSize: 10,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details', [[inChannel(10826), 'videoDetails']]),
-  },
-  activity: {
-    tabs: [{ name: '活动预约', id: '10793' }],
-    pageSize: 5,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details', [
-      [inChannel('10827'), 'videoDetails'],
-      [inChannel('10793'), 'activity'],
-      [inChannel('10794'), 'activity'],
-    ]),
-  },
-  onlineshow: {
-    tabs: [{ name: '在线展览', id: '10844' }],
-    pageSize: 3,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details'),
-  },
-  venue: {
-    tabs: [{ name: '场馆导航', id: '10794' }],
-    pageSize: 5,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('details', [
-      [inChannel('10827'), 'videoDetails'],
-      [inChannel('10793'), 'activity'],
-      [inChannel('10794'), 'venue'],
-    ]),
-  },
-  vod: {
-    tabs: [{ name: '点播', id: '10819' }],
-    pageSize: 5,
-    selector: 'allChild',
-    picture: 'plain',
-    detailPage: detailRule('videoDetails'),
-  },
+  news: channel({ parent: CHANNEL.news }, 10, videosOpen(CHANNEL.videos), { picture: 'guarded' }),
+  tavrel: channel({ parent: CHANNEL.periodical }, 10, videosOpen(CHANNEL.videos, 'pdfDetails')),
+  appreciate: channel(
+    { parent: CHANNEL.appreciation },
+    10,
+    detailRule('details', [[hasVideo, 'videoDetails'], [inChannel(CHANNEL.appreciationPdfs), 'pdfDetails']]),
+    { selector: 'own' },
+  ),
+  intangible: channel(fixed(['非遗项目', CHANNEL.heritageProjects], ['非遗传承人', CHANNEL.heritageMasters]), 12, videosOpen(CHANNEL.heritageVideos)),
+  train: channel(fixed(['培训课程', CHANNEL.trainingCourses], ['培训教师', CHANNEL.trainingTeachers]), 12, detailRule('details', [[hasVideo, 'videoDetails']])),
+  volunteer: channel(fixed(['志愿者风采', CHANNEL.volunteerPortraits], ['志愿者招募', CHANNEL.volunteerRecruitment]), 10, videosOpen(CHANNEL.heritageVideos)),
+  activity: channel(fixed(['活动预约', CHANNEL.activities]), 5, bookableRule(String(CHANNEL.videos), 'activity')),
+  onlineshow: channel(fixed(['在线展览', CHANNEL.onlineShows]), 3, detailRule('details')),
+  venue: channel(fixed(['场馆导航', CHANNEL.venues]), 5, bookableRule(String(CHANNEL.videos), 'venue')),
+  vod: channel(fixed(['点播', CHANNEL.onDemand]), 5, detailRule('videoDetails')),
 } satisfies Record<string, ChannelConfig>
 
 export const TAB_BARS = {

@@ -3,10 +3,9 @@ import { defineComponent, h } from 'vue'
 import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
 import TabbedChannelView from '@/components/TabbedChannelView.vue'
 import SingleChannelView from '@/components/SingleChannelView.vue'
-import { fakeLayout, listPage as page, rows } from './channelTestKit'
+import { fakeLayout, listPage as page, rows } from '@/test-support/channelTestKit'
+import { detailRule, inChannel } from './detailPages'
 import {
-  detailRule,
-  inChannel,
   useSingleChannelList,
   useTabbedChannelList,
   type ChannelConfig,
@@ -34,8 +33,8 @@ async function openTabbed(config: ChannelConfig = fetched) {
       channel = useTabbedChannelList(config)
       return () =>
         h(TabbedChannelView, { channel, look: { itemWidth: 150, centred: true } }, {
-          default: ({ tab }: { tab: TabbedChannelList['tabBars'][number] }) =>
-            tab.newsList.map((item) => h('div', { class: 'row', onClick: () => channel.navToDetails(item) }, item.title)),
+          default: ({ tab }: { tab: TabbedChannelList['tabs'][number] }) =>
+            tab.rows.map((item) => h('div', { class: 'row', onClick: () => channel.navToDetails(item) }, item.title)),
         })
     },
   })
@@ -70,7 +69,7 @@ describe('opening a tabbed page', () => {
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['要闻', '视频'])
     expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('id'))).toEqual(['tab0', 'tab1'])
     expect(rt.urls().slice(1)).toEqual([listUrl('allChild:611', 1)])
-    expect(channel.tabBars[0].loadMoreStatus).toBe(1)
+    expect(channel.tabs[0].loadMoreStatus).toBe('loading')
   })
 
   it('a parent without children leaves an empty tab bar and asks for no items', async () => {
@@ -88,7 +87,7 @@ describe('opening a tabbed page', () => {
     await openTabbed()
     answer(rt)
     await flush()
-    expect(channel.tabBars).toHaveLength(0)
+    expect(channel.tabs).toHaveLength(0)
     expect(rt.requests).toHaveLength(1)
   })
 
@@ -110,12 +109,12 @@ describe('paging', () => {
     const { wrapper } = await openWithTabs()
     rt.find('pn=1').respond(page([...rows(9), { ...rows(1, 10)[0], homeImage: '' }], 25))
     await flush()
-    const tab = channel.tabBars[0]
+    const tab = channel.tabs[0]
     expect(wrapper.findAll('.row')).toHaveLength(10)
-    expect(tab.newsList[0].img).toBe(TEST_API_DOMAIN + 'up/1.png')
-    expect(tab.newsList[9].img).toBe('')
-    expect(tab.newsList[0].addTime).toMatch(/^\d{4}-11-1[34] \d\d:04:14$/)
-    expect(tab.loadMoreStatus).toBe(0)
+    expect(tab.rows[0].img).toBe(TEST_API_DOMAIN + 'up/1.png')
+    expect(tab.rows[9].img).toBe('')
+    expect(tab.rows[0].addTime).toMatch(/^\d{4}-11-1[34] \d\d:04:14$/)
+    expect(tab.loadMoreStatus).toBe('more')
     expect(wrapper.find('[data-status]').text()).toBe('上拉显示更多')
 
     channel.loadMore()
@@ -131,24 +130,24 @@ describe('paging', () => {
     channel.loadMore()
     rt.find('pn=3').respond(page(rows(5, 21), 25))
     await flush()
-    expect(tab.newsList.map((r) => r.contentId)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
-    expect(tab.loadMoreStatus).toBe(2)
+    expect(tab.rows.map((r) => r.contentId)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(tab.loadMoreStatus).toBe('noMore')
     expect(wrapper.find('[data-status]').text()).toBe('没有更多数据了')
     channel.loadMore()
     expect(rt.pending()).toHaveLength(0)
   })
 
   it.each([
-    ['fewer items than a page', 4, 4, 2],
-    ['exactly the total', 10, 10, 2],
-    ['more to come', 10, 11, 0],
-  ])('first page with %s (%i of %i): footer %i', async (_, count, total, status) => {
+    ['fewer items than a page', 4, 4, 'noMore'],
+    ['exactly the total', 10, 10, 'noMore'],
+    ['more to come', 10, 11, 'more'],
+  ])('first page with %s (%i of %i): footer %s', async (_, count, total, status) => {
     await openWithTabs()
     rt.find('pn=1').respond(page(rows(count), total))
     await flush()
-    expect(channel.tabBars[0].loadMoreStatus).toBe(status)
+    expect(channel.tabs[0].loadMoreStatus).toBe(status)
     channel.loadMore()
-    expect(rt.pending().map((r) => r.url)).toEqual(status === 0 ? [listUrl('allChild:600', 2)] : [])
+    expect(rt.pending().map((r) => r.url)).toEqual(status === 'more' ? [listUrl('allChild:600', 2)] : [])
   })
 
   it('an "add" whose reply holds no items keeps the rows and the page number', async () => {
@@ -158,8 +157,8 @@ describe('paging', () => {
     channel.loadMore()
     rt.find('pn=2').respond(page([], 30))
     await flush()
-    expect(channel.tabBars[0].newsList).toHaveLength(10)
-    expect(channel.tabBars[0].loadMoreStatus).toBe(0)
+    expect(channel.tabs[0].rows).toHaveLength(10)
+    expect(channel.tabs[0].loadMoreStatus).toBe('more')
     channel.loadMore()
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
   })
@@ -172,8 +171,8 @@ describe('paging', () => {
     await openWithTabs()
     answer(rt)
     await flush()
-    expect(channel.tabBars[0].newsList).toHaveLength(0)
-    expect(channel.tabBars[0].loadMoreStatus).toBe(2)
+    expect(channel.tabs[0].rows).toHaveLength(0)
+    expect(channel.tabs[0].loadMoreStatus).toBe('noMore')
     channel.loadMore()
     expect(rt.pending()).toHaveLength(0)
   })
@@ -187,7 +186,7 @@ describe('paging', () => {
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
     first.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 2), listUrl('allChild:600', 1)])
-    expect(channel.tabBars[0].refreshing).toBe(true)
+    expect(channel.tabs[0].refreshing).toBe(true)
   })
 
   it('a failed later page returns the footer to idle and the next end asks for the same page', async () => {
@@ -197,7 +196,7 @@ describe('paging', () => {
     channel.loadMore()
     rt.find('pn=2').fail()
     await flush()
-    expect(channel.tabBars[0].loadMoreStatus).toBe(0)
+    expect(channel.tabs[0].loadMoreStatus).toBe('more')
     channel.loadMore()
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
   })
@@ -218,28 +217,28 @@ describe('pull-down refresh', () => {
 
   it('asks for page 1, keeps the old rows until the reply, then replaces them', async () => {
     const { wrapper } = await loadedTwoPages()
-    channel.onPulldownReresh()
-    const tab = channel.tabBars[0]
+    channel.onPulldownRefresh()
+    const tab = channel.tabs[0]
     expect(tab.refreshing).toBe(true)
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 1))
     expect(wrapper.findAll('.row')).toHaveLength(20)
     rt.find('pn=1').respond(page(rows(10, 101), 31))
     await flush()
     expect(tab.refreshing).toBe(false)
-    expect(tab.newsList.map((r) => r.contentId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
+    expect(tab.rows.map((r) => r.contentId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
     channel.loadMore()
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
   })
 
   it('a failed refresh ends the spinner and leaves the rows and the paging where they were', async () => {
     await loadedTwoPages()
-    channel.onPulldownReresh()
+    channel.onPulldownRefresh()
     rt.find('pn=1').fail()
     await flush()
-    const tab = channel.tabBars[0]
+    const tab = channel.tabs[0]
     expect(tab.refreshing).toBe(false)
-    expect(tab.newsList).toHaveLength(20)
-    expect(tab.loadMoreStatus).toBe(0)
+    expect(tab.rows).toHaveLength(20)
+    expect(tab.loadMoreStatus).toBe('more')
     channel.loadMore()
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 3))
   })
@@ -250,23 +249,23 @@ describe('pull-down refresh', () => {
     await flush()
     rt.find('pn=1').fail()
     await flush()
-    channel.onPulldownReresh()
+    channel.onPulldownRefresh()
     rt.find('pn=1').respond(page(rows(3), 3))
     await flush()
-    expect(channel.tabBars[0].newsList).toHaveLength(3)
+    expect(channel.tabs[0].rows).toHaveLength(3)
   })
 
   it('a page that was on its way before a refresh landed is not appended to the fresh rows', async () => {
     await loadedTwoPages()
     channel.loadMore()
-    channel.onPulldownReresh()
+    channel.onPulldownRefresh()
     const [older, fresh] = rt.pending()
     expect(older.url).toBe(listUrl('allChild:600', 3))
     fresh.respond(page(rows(10, 101), 30))
     await flush()
     older.respond(page(rows(10, 21), 30))
     await flush()
-    expect(channel.tabBars[0].newsList.map((r) => r.contentId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
+    expect(channel.tabs[0].rows.map((r) => r.contentId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
   })
 })
 
@@ -295,7 +294,7 @@ describe('changing tabs', () => {
     [4, 150],
   ])('tapping tab %i marks it once measured and, 300 ms later, scrolls the bar to %i', async (index, left) => {
     const { wrapper } = await openEight()
-    void channel.changeTab(index)
+    void channel.tapTab(index)
     await measured()
     expect(channel.tabCurrentIndex).toBe(index)
     expect(channel.scrollLeft).toBe(0)
@@ -309,7 +308,7 @@ describe('changing tabs', () => {
 
   it('after a swipe the tab becomes current only when the timer fires', async () => {
     await openEight()
-    void channel.changeTab({ detail: { current: 1 } })
+    void channel.swipedTo(1)
     await measured()
     expect(channel.tabCurrentIndex).toBe(0)
     vi.advanceTimersByTime(300)
@@ -339,9 +338,9 @@ describe('changing tabs', () => {
 
   it('a later change cancels the pending centring of an earlier one', async () => {
     await openEight()
-    void channel.changeTab({ detail: { current: 1 } })
+    void channel.swipedTo(1)
     await measured()
-    void channel.changeTab({ detail: { current: 2 } })
+    void channel.swipedTo(2)
     await measured()
     vi.advanceTimersByTime(300)
     await flush()
@@ -352,7 +351,7 @@ describe('changing tabs', () => {
   it('loads a tab on its first visit only; returning, also to the first tab, sends nothing and paging goes on', async () => {
     await openEight()
     const visit = async (i: number) => {
-      void channel.changeTab(i)
+      void channel.tapTab(i)
       await measured()
       vi.advanceTimersByTime(300)
       await flush()
@@ -364,7 +363,7 @@ describe('changing tabs', () => {
     await visit(1)
     await visit(0)
     expect(rt.pending()).toHaveLength(0)
-    expect(channel.tabBars[1].loadMoreStatus).toBe(2)
+    expect(channel.tabs[1].loadMoreStatus).toBe('noMore')
     channel.loadMore()
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
   })
@@ -372,21 +371,21 @@ describe('changing tabs', () => {
   it('a reply that arrives after the tab was left fills the tab it was asked for', async () => {
     await openEight()
     channel.loadMore()
-    void channel.changeTab(1)
+    void channel.tapTab(1)
     await measured()
     vi.advanceTimersByTime(300)
     await flush()
     rt.find('allChild:600').respond(page(rows(10, 11), 30))
     rt.find('allChild:601').respond(page(rows(2, 90), 2))
     await flush()
-    expect(channel.tabBars[0].newsList).toHaveLength(20)
-    expect(channel.tabBars[1].newsList.map((r) => r.contentId)).toEqual([90, 91])
-    expect(channel.tabBars[1].loadMoreStatus).toBe(2)
+    expect(channel.tabs[0].rows).toHaveLength(20)
+    expect(channel.tabs[1].rows.map((r) => r.contentId)).toEqual([90, 91])
+    expect(channel.tabs[1].loadMoreStatus).toBe('noMore')
   })
 
   it('closing the page drops a pending centring', async () => {
     const { ctx } = await openEight()
-    void channel.changeTab(3)
+    void channel.tapTab(3)
     await measured()
     ctx.unload()
     vi.advanceTimersByTime(300)
@@ -410,8 +409,8 @@ describe('a single-channel page', () => {
         })
         return () =>
           h(SingleChannelView, { channel: single }, {
-            default: ({ tab }: { tab: SingleChannelList['tabBars'][number] }) =>
-              tab.newsList.map((item) => h('div', { class: 'row', onClick: () => single.navToDetails(item) }, item.title)),
+            default: ({ tab }: { tab: SingleChannelList['tabs'][number] }) =>
+              tab.rows.map((item) => h('div', { class: 'row', onClick: () => single.navToDetails(item) }, item.title)),
           })
       },
     })
@@ -419,7 +418,7 @@ describe('a single-channel page', () => {
     expect(rt.urls()).toEqual([listUrl('allChild:10793', 1, 5)])
     rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' }), ...rows(1, 9, { contentId: '9&x=1' })], 2))
     await flush()
-    expect(single.tabBars[0].newsList[1].img).toBe(TEST_API_DOMAIN)
+    expect(single.tabs[0].rows[1].img).toBe(TEST_API_DOMAIN)
     const shown = wrapper.findAll('.row')
     await shown[0].trigger('click')
     await shown[1].trigger('click')

@@ -1,25 +1,26 @@
 /**
- * The channel list pages: tabs over content-server channels, one page of items per request,
+ * The channel list pages: content-server channels as tabs, one page of items per request,
  * pull-down refresh and paged loading. A page passes its row of the channel table
  * (channels.ts) and renders the returned state:
  *
  *   const ch = useTabbedChannelList(CHANNELS.news)    // tab bar over a swiper, one list per tab
  *   const ch = useSingleChannelList(CHANNELS.venue)   // one fixed channel, one list
- *   <TabbedChannelView :channel="ch" ...>  /  <ChannelList :tab="ch.tabBars[0]" ...>
+ *   <TabbedChannelView :channel="ch" ...>  /  <SingleChannelView :channel="ch">
  *
- * Both register the page's onLoad (store the window width, build the tabs, load the first tab).
+ * Both register the page's onLoad (build the tabs, load the first tab); the tabbed list also
+ * stores the window width there, to centre a chosen tab in its bar.
  */
-import { reactive, ref, toRaw } from 'vue'
-import { getSystemInfoSync, measureById, navigateTo, onLoad, onUnload, type ElementMetrics } from '@/runtime'
-import { allChild, getContentList, getSubChannels, sameId, urlId, type ContentItem, type Id, type PictureRule } from '@/common/content'
-
-/** 0: more may follow, 1: a page is loading, 2: nothing more */
-export type LoadMoreStatus = 0 | 1 | 2
+import { reactive, ref, toRaw, type Ref } from 'vue'
+import { asText, getSystemInfoSync, measureById, navigateTo, onLoad, onUnload, type ElementMetrics } from '@/runtime'
+import { allChild, getContentList, getSubChannels, urlId, type ContentItem, type Id, type PictureRule } from '@/common/content'
+import { detailPath, type DetailPageRule } from './detailPages'
+import type { LoadMoreStatus } from './loadMore'
 
 export interface ChannelTab {
   name: string
   id: Id
-  newsList: ContentItem[]
+  /** the items loaded for this tab, in reply order; the tab's list shows exactly these */
+  rows: ContentItem[]
   loadMoreStatus: LoadMoreStatus
   refreshing: boolean
   /** a tab change has started this tab's first load (never set on tab 0, which loads on open) */
@@ -32,9 +33,6 @@ export interface ChannelTab {
   waitsForUser?: boolean
 }
 
-export type DetailPage = 'details' | 'videoDetails' | 'pdfDetails' | 'activity' | 'venue'
-export type DetailPageRule = (item: ContentItem) => DetailPage
-
 export interface ChannelConfig {
   /** fixed tabs (ids as text), or the channel whose children become the tabs */
   tabs: readonly { name: string; id: Id }[] | { parent: Id }
@@ -46,59 +44,53 @@ export interface ChannelConfig {
 }
 
 export type LoadMode = 'add' | 'refresh'
-export type TabChange = number | { detail: { current: number } }
 
 /** the delay before a chosen tab is centred and marked (the swiper's slide takes as long) */
 export const TAB_CENTRE_DELAY_MS = 300
 
-function useChannelList(config: ChannelConfig, tabbed: boolean) {
-  const tabBars = ref<ChannelTab[]>([])
-  const tabCurrentIndex = ref(0)
-  const scrollLeft = ref(0)
+/** the paged lists of a page's tabs; the list at `current` is the one shown */
+function useChannelList(config: ChannelConfig, current: Ref<number>) {
+  const tabs = ref<ChannelTab[]>([])
   const enableScroll = ref(true)
-  let windowWidth = 0
-  let centreTimer: ReturnType<typeof setTimeout> | undefined
-  let changeSeq = 0
   // bumped when a refresh reply replaces a tab's rows; older "add" replies then belong to rows gone
   const generations = new WeakMap<ChannelTab, number>()
   const generation = (tab: ChannelTab) => generations.get(toRaw(tab)) ?? 0
 
-  const currentTab = (): ChannelTab | undefined => tabBars.value[tabbed ? tabCurrentIndex.value : 0]
+  const currentTab = (): ChannelTab | undefined => tabs.value[current.value]
 
-  function setTabs(tabs: { name: string; id: Id }[]) {
-    tabBars.value = tabs.map((t) => ({
+  function setTabs(named: { name: string; id: Id }[]) {
+    tabs.value = named.map((t) => ({
       name: t.name,
       id: t.id,
-      newsList: [],
-      loadMoreStatus: 0,
+      rows: [],
+      loadMoreStatus: 'more',
       refreshing: false,
       pageNumber: 1,
       totalCount: 0,
     }))
-    if (tabBars.value.length) loadNewsList('add')
+    if (tabs.value.length) loadNewsList('add')
   }
 
   function getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void) {
     getSubChannels({
       classId,
-      success: (channels) =>
-        cb(channels.map((c) => ({ name: c.className == null ? '' : String(c.className), id: c.classId }))),
+      success: (channels) => cb(channels.map((c) => ({ name: asText(c.className), id: c.classId }))),
     })
   }
 
   function loadTabbars() {
-    const tabs = config.tabs
-    if ('parent' in tabs) getSubChannel(tabs.parent, setTabs)
-    else setTabs(tabs.map((t) => ({ ...t })))
+    const fixedOrParent = config.tabs
+    if ('parent' in fixedOrParent) getSubChannel(fixedOrParent.parent, setTabs)
+    else setTabs(fixedOrParent.map((t) => ({ ...t })))
   }
 
   /** loads one page of a tab (the current one unless named); the reply fills the tab it was sent for */
   function loadNewsList(mode: LoadMode, tab: ChannelTab | undefined = currentTab()) {
     if (!tab) return
     if (mode === 'add') {
-      // 1: that page is already on its way
-      if (tab.loadMoreStatus !== 0) return
-      tab.loadMoreStatus = 1
+      // that page is already on its way, or there is none
+      if (tab.loadMoreStatus !== 'more') return
+      tab.loadMoreStatus = 'loading'
     } else {
       tab.refreshing = true
     }
@@ -114,7 +106,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
       success: ({ items, totalCount }) => {
         if (mode === 'refresh') {
           generations.set(toRaw(tab), sentIn + 1)
-          tab.newsList = []
+          tab.rows = []
           tab.pageNumber = 1
         } else if (sentIn !== generation(tab)) {
           return
@@ -122,13 +114,13 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
         tab.totalCount = totalCount ?? 0
         if (items.length) {
           grew = true
-          tab.newsList.push(...items)
-          if (tab.newsList.length < tab.totalCount) tab.pageNumber += 1
+          tab.rows.push(...items)
+          if (tab.rows.length < tab.totalCount) tab.pageNumber += 1
         }
       },
       complete: () => {
         if (mode === 'refresh') tab.refreshing = false
-        tab.loadMoreStatus = tab.newsList.length >= tab.totalCount ? 2 : 0
+        tab.loadMoreStatus = tab.rows.length >= tab.totalCount ? 'noMore' : 'more'
         // A list still at its end would ask for the same page at once, in a loop, while a
         // fault lasts: it rests until the user scrolls or touches it again.
         if (grew) tab.waitsForUser = false
@@ -139,7 +131,7 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
 
   /** whether the end of this tab's list asks for a page now */
   function canLoadMore(tab: ChannelTab): boolean {
-    return tab === currentTab() && tab.loadMoreStatus === 0 && !tab.waitsForUser && tab.newsList.length < tab.totalCount
+    return tab === currentTab() && tab.loadMoreStatus === 'more' && !tab.waitsForUser && tab.rows.length < tab.totalCount
   }
 
   /** the user has moved the list: its end may ask for a page again */
@@ -149,11 +141,11 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
 
   function loadMore() {
     const tab = currentTab()
-    if (tab && tab.newsList.length < tab.totalCount) loadNewsList('add', tab)
+    if (tab && tab.rows.length < tab.totalCount) loadNewsList('add', tab)
   }
 
   /** reloads the shown tab (or the one whose list was pulled) from its first page */
-  function onPulldownReresh(tab: ChannelTab | undefined = currentTab()) {
+  function onPulldownRefresh(tab: ChannelTab | undefined = currentTab()) {
     loadNewsList('refresh', tab)
   }
 
@@ -165,53 +157,14 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
     return new Promise((resolve) => measureById(id, resolve))
   }
 
-  /** resolves true once the change has taken effect, false when there is no such tab or a later change took over */
-  async function changeTab(arg: TabChange): Promise<boolean> {
-    const index = typeof arg === 'number' ? arg : arg.detail.current
-    if (centreTimer !== undefined) clearTimeout(centreTimer)
-    centreTimer = undefined
-    const seq = ++changeSeq
-    if (!tabBars.value[index]) return false
-    let sum = 0
-    let width = 0
-    for (let i = 0; i <= index; i++) {
-      width = (await getElSize('tab' + i))?.width ?? 0
-      sum += width
-    }
-    // a later change has taken over while these were measured
-    if (seq !== changeSeq) return false
-    if (typeof arg === 'number') tabCurrentIndex.value = index
-    centreTimer = setTimeout(() => {
-      centreTimer = undefined
-      const centre = sum - width / 2
-      scrollLeft.value = centre > windowWidth / 2 ? centre - windowWidth / 2 : 0
-      tabCurrentIndex.value = index
-      const tab = tabBars.value[index]
-      if (index !== 0 && tab && !tab.loaded) {
-        loadNewsList('add', tab)
-        tab.loaded = true
-      }
-    }, TAB_CENTRE_DELAY_MS)
-    return true
-  }
-
   function navToDetails(item: ContentItem) {
-    navigateTo({ url: '/pages/details/' + config.detailPage(item) + '?contentId=' + urlId(item.contentId) })
+    navigateTo({ url: detailPath(config.detailPage(item), urlId(item.contentId)) })
   }
 
-  onLoad(() => {
-    if (tabbed) windowWidth = getSystemInfoSync().windowWidth
-    loadTabbars()
-  })
-  onUnload(() => {
-    if (centreTimer !== undefined) clearTimeout(centreTimer)
-    changeSeq++
-  })
+  onLoad(() => loadTabbars())
 
   return {
-    tabBars,
-    tabCurrentIndex,
-    scrollLeft,
+    tabs,
     enableScroll,
     loadTabbars,
     getSubChannel,
@@ -219,48 +172,80 @@ function useChannelList(config: ChannelConfig, tabbed: boolean) {
     loadMore,
     canLoadMore,
     userMoved,
-    onPulldownReresh,
+    onPulldownRefresh,
     setEnableScroll,
-    changeTab,
     getElSize,
     navToDetails,
   }
 }
 
-export function useTabbedChannelList(config: ChannelConfig) {
-  return reactive(useChannelList(config, true))
+export function useSingleChannelList(config: ChannelConfig) {
+  return reactive(useChannelList(config, ref(0)))
 }
 
-export function useSingleChannelList(config: ChannelConfig) {
-  const { changeTab: _tabbedOnly, scrollLeft: _noBar, ...single } = useChannelList(config, false)
-  return reactive(single)
+/** the channel list with a tab bar over a swiper: a tap or a swipe chooses the tab shown */
+export function useTabbedChannelList(config: ChannelConfig) {
+  const tabCurrentIndex = ref(0)
+  const scrollLeft = ref(0)
+  let windowWidth = 0
+  let centreTimer: ReturnType<typeof setTimeout> | undefined
+  let changeSeq = 0
+
+  onLoad(() => {
+    windowWidth = getSystemInfoSync().windowWidth
+  })
+  const list = useChannelList(config, tabCurrentIndex)
+
+  /** resolves true once the change has taken effect, false when there is no such tab or a later change took over */
+  async function showTab(index: number, tapped: boolean): Promise<boolean> {
+    if (centreTimer !== undefined) clearTimeout(centreTimer)
+    centreTimer = undefined
+    const seq = ++changeSeq
+    if (!list.tabs.value[index]) return false
+    let sum = 0
+    let width = 0
+    for (let i = 0; i <= index; i++) {
+      width = (await list.getElSize('tab' + i))?.width ?? 0
+      sum += width
+    }
+    // a later change has taken over while these were measured
+    if (seq !== changeSeq) return false
+    // a tapped tab is marked at once and the swiper follows; a swiped one once it is centred
+    if (tapped) tabCurrentIndex.value = index
+    centreTimer = setTimeout(() => {
+      centreTimer = undefined
+      const centre = sum - width / 2
+      scrollLeft.value = centre > windowWidth / 2 ? centre - windowWidth / 2 : 0
+      tabCurrentIndex.value = index
+      const tab = list.tabs.value[index]
+      if (index !== 0 && tab && !tab.loaded) {
+        list.loadNewsList('add', tab)
+        tab.loaded = true
+      }
+    }, TAB_CENTRE_DELAY_MS)
+    return true
+  }
+
+  onUnload(() => {
+    if (centreTimer !== undefined) clearTimeout(centreTimer)
+    changeSeq++
+  })
+
+  return reactive({
+    ...list,
+    tabCurrentIndex,
+    scrollLeft,
+    /** the user tapped tab `index` in the bar */
+    tapTab: (index: number) => showTab(index, true),
+    /** the user swiped the swiper to page `index` */
+    swipedTo: (index: number) => showTab(index, false),
+  })
 }
 
 export type TabbedChannelList = ReturnType<typeof useTabbedChannelList>
 export type SingleChannelList = ReturnType<typeof useSingleChannelList>
-/** what a list view needs of either form */
-export type ChannelListState = Pick<TabbedChannelList, 'tabBars' | 'enableScroll' | 'canLoadMore' | 'userMoved' | 'loadMore' | 'onPulldownReresh' | 'setEnableScroll' | 'navToDetails'>
 
 /** the cover to draw: nothing for an item without a cover path (its img is the bare base URL) */
 export function coverOf(item: ContentItem): string {
   return item.homeImage ? (item.img ?? '') : ''
-}
-
-// --- detail-page rules --------------------------------------------------------------------------
-
-/** the item carries a video: a jt_mh_video that is anything but the empty text */
-export function hasVideo(item: ContentItem): boolean {
-  const v = item.jt_mh_video
-  return typeof v === 'string' ? v !== '' : v !== undefined && v !== null
-}
-
-export const inChannel = (id: Id) => (item: ContentItem) => sameId(item.classId, id)
-
-/** starts from the default; every test that holds replaces the page chosen so far */
-export function detailRule(base: DetailPage, tests: [(item: ContentItem) => boolean, DetailPage][] = []): DetailPageRule {
-  return (item) => {
-    let page = base
-    for (const [test, to] of tests) if (test(item)) page = to
-    return page
-  }
 }

@@ -5,7 +5,8 @@ import Favorite from '@/pages/mine/favorite.vue'
 import MyActivity from '@/pages/mine/myactivity.vue'
 import MyVenue from '@/pages/mine/myvenue.vue'
 import { formatTime } from '@/common/util'
-import { favouriteDetailPage } from './usePagedList'
+import { DETAIL_RULES } from './detailPages'
+import type { PagedList } from './usePagedList'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -35,7 +36,9 @@ const ListStub = { template: '<div><slot /></div>' }
 async function open(component: any) {
   const mounted = await mountPage(component, { route: 'pages/mine/x', mount: { global: { stubs: { 'van-list': ListStub } } } })
   const list = mounted.wrapper.findComponent(RecordList)
-  return { ...mounted, list, scrollEnd: async () => { list.vm.$emit('load'); await flush() } }
+  const status = () => (list.props() as { records: PagedList }).records.state.list.loadMoreStatus
+  const pulled = () => list.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+  return { ...mounted, list, status, pulled, scrollEnd: async () => { list.findComponent(ListStub).vm.$emit('load'); await flush() } }
 }
 
 const titles = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.fav__title').map((t) => t.text())
@@ -43,21 +46,21 @@ const callsTo = (path: string) => rt.requests.filter((r) => r.url === TEST_USER_
 
 describe('record lists', () => {
   it('pages fifteen favourites in three requests of seven, then asks for nothing more', async () => {
-    const { wrapper, list, scrollEnd } = await open(Favorite)
+    const { wrapper, status, scrollEnd } = await open(Favorite)
     await scrollEnd() // before the first reply no page count is known
     expect(rt.urls()).toEqual([TEST_USER_API + 'api/time'])
     const first = await answer('api/collect', page(favs(1, 7), 15, 3))
     expect(first.fields).toEqual([['pageNum', '1'], ['pageSize', '7']])
     expect(first.header('token')).toBe('tk')
-    expect(list.props('status')).toBe(0)
+    expect(status()).toBe('more')
 
     await scrollEnd()
-    expect(list.props('status')).toBe(1)
+    expect(status()).toBe('loading')
     expect((await answer('api/collect', page(favs(8, 7), 15, 3))).fields[0]).toEqual(['pageNum', '2'])
     await scrollEnd()
     expect((await answer('api/collect', page(favs(15, 1), 15, 3))).fields[0]).toEqual(['pageNum', '3'])
     expect(titles(wrapper)).toHaveLength(15)
-    expect(list.props('status')).toBe(2)
+    expect(status()).toBe('noMore')
     expect(wrapper.find('.records__footer').text()).toBe('没有更多数据了')
 
     await scrollEnd()
@@ -70,26 +73,26 @@ describe('record lists', () => {
     [MyActivity, 'api/activity', '7', '暂无信息'],
     [MyVenue, 'api/venues', '10', '暂无信息'],
   ])('with no records the footer ends and the empty text stays (%#)', async (component, path, size, empty) => {
-    const { wrapper, list } = await open(component)
+    const { wrapper, status } = await open(component)
     expect(wrapper.find('.records__empty').text()).toBe(empty) // also while the first page is on its way
     const call = await answer(path, page([], 0, 0))
     expect(call.fields).toEqual([['pageNum', '1'], ['pageSize', size]])
-    expect(list.props('status')).toBe(2)
+    expect(status()).toBe('noMore')
     expect(wrapper.find('.records__empty').text()).toBe(empty)
   })
 
   it('ten venue bookings at page size ten finish with one request', async () => {
-    const { wrapper, list, scrollEnd } = await open(MyVenue)
+    const { wrapper, status, scrollEnd } = await open(MyVenue)
     const rows = Array.from({ length: 10 }, (_, i) => ({ number: `CG${i}`, content_id: 12, create_date: 1573715054710 }))
     await answer('api/venues', page(rows, 10, 1))
-    expect(list.props('status')).toBe(2)
+    expect(status()).toBe('noMore')
     await scrollEnd()
     expect(callsTo('api/venues')).toHaveLength(1)
     expect(wrapper.findAll('.booking')).toHaveLength(10)
   })
 
   it('a pull-down empties the list, asks for page one and ends the spinner before any reply', async () => {
-    const { wrapper, list, scrollEnd } = await open(Favorite)
+    const { wrapper, status, scrollEnd } = await open(Favorite)
     await answer('api/collect', page(favs(1, 7), 15, 3))
     await scrollEnd()
     await answer('api/collect', page(favs(8, 7), 15, 3))
@@ -106,19 +109,19 @@ describe('record lists', () => {
     expect((await answer('api/collect', page(favs(1, 7), 15, 3))).fields[0]).toEqual(['pageNum', '1'])
     expect(titles(wrapper)).toEqual(favs(1, 7).map((f) => f.title))
     // the footer keeps its state through a refresh until the reply sets it
-    expect(list.props('status')).toBe(0)
+    expect(status()).toBe('more')
   })
 
   it('shows each record once when requests overlap: a refresh during a load, or a page asked for twice', async () => {
-    const { wrapper, list, scrollEnd } = await open(Favorite)
-    list.vm.$emit('refresh') // while the first page is on its way
+    const { wrapper, pulled, scrollEnd } = await open(Favorite)
+    pulled() // while the first page is on its way
     await flush()
     await answer('api/collect', page(favs(31, 7), 15, 3)) // what the list held before the refresh
     await answer('api/collect', page(favs(1, 7), 15, 3))
     expect(titles(wrapper)).toEqual(favs(1, 7).map((f) => f.title))
     await scrollEnd()
     await scrollEnd() // asked again while the first is on its way: not sent a second time
-    list.vm.$emit('refresh')
+    pulled()
     await flush()
     // the old load-more, then the refresh
     await answer('api/collect', page(favs(8, 7), 15, 3))
@@ -149,15 +152,15 @@ describe('record lists', () => {
   })
 
   it('a load-more that goes unanswered keeps the footer loading; the next scroll asks for the same page', async () => {
-    const { list, scrollEnd } = await open(Favorite)
+    const { status, scrollEnd } = await open(Favorite)
     await answer('api/collect', page(favs(1, 7), 15, 3))
     await scrollEnd()
     rt.find('api/time').fail()
     await flush()
-    expect(list.props('status')).toBe(1)
+    expect(status()).toBe('loading')
     await scrollEnd()
     expect((await answer('api/collect', page(favs(8, 7), 15, 3))).fields[0]).toEqual(['pageNum', '2'])
-    expect(list.props('status')).toBe(0)
+    expect(status()).toBe('more')
   })
 
   it.each([
@@ -165,10 +168,10 @@ describe('record lists', () => {
     [{ code: 200, data: 'oops' }],
     ['<html>502</html>'],
   ])('a reply that is no page (%j) changes nothing', async (reply) => {
-    const { wrapper, list } = await open(Favorite)
+    const { wrapper, status } = await open(Favorite)
     await answer('api/collect', reply)
     expect(titles(wrapper)).toEqual([])
-    expect(list.props('status')).toBe(0)
+    expect(status()).toBe('more')
     expect(rt.toasts).toEqual([])
   })
 
@@ -204,7 +207,7 @@ describe('record lists', () => {
     [{ classId: 10811, jt_mh_video: '' }, 'details'],
     [{ classId: 10811 }, 'details'],
   ])('a favourite of %j opens %s', (item, target) => {
-    expect(favouriteDetailPage({ contentId: 1, ...item })).toBe(target)
+    expect(DETAIL_RULES.favourite({ contentId: 1, ...item })).toBe(target)
   })
 
   it('a favourite looks its item up first and opens the page its channel picks; a failed look-up opens nothing', async () => {

@@ -1,12 +1,19 @@
 // The user's record lists (favourites, activity and venue bookings): one paged-list behaviour,
 // fed by the row of the member table that a page passes in.
 import { reactive } from 'vue'
-import { navigateTo, onLoad, showToast } from '@/runtime'
+import { isRecord, navigateTo, onLoad, showToast } from '@/runtime'
 import { login, showMsg, type ReplyEnvelope } from '@/common/login'
-import { getContent, type ContentItem } from '@/common/content'
+import { getContent } from '@/common/content'
 import { formatTime } from '@/common/util'
+import { DETAIL_RULES, detailPath } from './detailPages'
+import type { LoadMoreStatus } from './loadMore'
 
-export type DetailPage = 'activity' | 'venue' | 'videoDetails' | 'details'
+/** a line of a booking row: the label, the record field shown after it, and its unit */
+export interface BookingLine {
+  label: string
+  field: string
+  unit?: string
+}
 
 export interface PagedListConfig {
   /** user-service path of one page of records */
@@ -15,10 +22,14 @@ export interface PagedListConfig {
   /** bookings carry a creation time in milliseconds, shown formatted */
   formatCreateDate: boolean
   /** the detail page a row opens, or "lookup": ask the content server, then choose by the item */
-  detail: Exclude<DetailPage, 'videoDetails' | 'details'> | 'lookup'
+  detail: 'activity' | 'venue' | 'lookup'
   /** path that deletes one record by its id (favourites only) */
   deletePath?: string
   emptyText: string
+  /** the record field that tells rows apart */
+  rowKey: string
+  /** the lines a booking row shows between its order number and its creation time */
+  lines?: readonly BookingLine[]
 }
 
 export const FAVOURITES: PagedListConfig = {
@@ -28,23 +39,37 @@ export const FAVOURITES: PagedListConfig = {
   detail: 'lookup',
   deletePath: 'api/collect/delete',
   emptyText: '暂无收藏信息',
+  rowKey: 'id',
 }
 
-export const ACTIVITY_BOOKINGS: PagedListConfig = {
-  path: 'api/activity',
-  pageSize: 7,
+/** the booking lists: creation times shown formatted, rows told apart by their order number */
+const bookings = (path: string, pageSize: number, detail: 'activity' | 'venue', lines: BookingLine[]): PagedListConfig => ({
+  path,
+  pageSize,
   formatCreateDate: true,
-  detail: 'activity',
+  detail,
   emptyText: '暂无信息',
-}
+  rowKey: 'number',
+  lines,
+})
 
-export const VENUE_BOOKINGS: PagedListConfig = {
-  path: 'api/venues',
-  pageSize: 10,
-  formatCreateDate: true,
-  detail: 'venue',
-  emptyText: '暂无信息',
-}
+const line = (label: string, field: string, unit?: string): BookingLine => ({ label, field, unit })
+
+export const ACTIVITY_BOOKINGS = bookings('api/activity', 7, 'activity', [
+  line('活动：', 'content_title'),
+  line('地点：', 'address'),
+  line('时间：', 'date_time'),
+  line('票数：', 'ticket', '张'),
+])
+
+export const VENUE_BOOKINGS = bookings('api/venues', 10, 'venue', [
+  line('场　　馆：', 'content_title'),
+  line('联系电话：', 'content_phone'),
+  line('活 动 室：', 'room_title'),
+  line('用　　途：', 'remark'),
+  line('预订时间：', 'appointment_time'),
+  line('使用时长：', 'duration_time', '小时'),
+])
 
 export interface FavouriteRecord {
   id?: unknown
@@ -80,9 +105,6 @@ export interface VenueBookingRecord {
 
 export type ListRecord = Record<string, unknown>
 
-/** 0 more can be loaded, 1 loading, 2 nothing more */
-export type LoadMoreStatus = 0 | 1 | 2
-
 export interface PagedListState<R> {
   list: { list: R[]; loadMoreStatus: LoadMoreStatus; refreshing: boolean }
   pageNum: number
@@ -91,22 +113,8 @@ export interface PagedListState<R> {
   enableScroll: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** the detail page of a favourite's item: activity and venue channels first, then a video, else an article */
-export function favouriteDetailPage(item: ContentItem): DetailPage {
-  const classId = item.classId === undefined || item.classId === null ? '' : String(item.classId)
-  if (classId === '10793') return 'activity'
-  if (classId === '10794') return 'venue'
-  const video = item.jt_mh_video
-  if (video !== undefined && video !== null && video !== '') return 'videoDetails'
-  return 'details'
-}
-
-function detailUrl(page: DetailPage, contentId: unknown): string {
-  // the id comes from the user service: encoded so it stays one query value
-  return '/pages/details/' + page + '?contentId=' + encodeURIComponent(String(contentId ?? ''))
-}
+// the id comes from the user service: encoded so it stays one query value
+const contentIdQuery = (contentId: unknown) => encodeURIComponent(String(contentId ?? ''))
 
 function formatted(createDate: unknown): unknown {
   if (typeof createDate === 'number' && Number.isFinite(createDate)) return formatTime(createDate)
@@ -116,7 +124,7 @@ function formatted(createDate: unknown): unknown {
 
 export function usePagedList<R extends ListRecord = ListRecord>(config: PagedListConfig) {
   const state = reactive({
-    list: { list: [], loadMoreStatus: 0, refreshing: false },
+    list: { list: [], loadMoreStatus: 'more', refreshing: false },
     pageNum: 1,
     totalCount: 0,
     totalPage: 0,
@@ -138,10 +146,10 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
     state.list.list = []
   }
 
-  function getFavoritList(mode?: 'add' | 'refresh'): void {
+  function getRecordList(mode?: 'add' | 'refresh'): void {
     if (mode === 'add') {
-      if (state.list.loadMoreStatus === 2) return
-      state.list.loadMoreStatus = 1
+      if (state.list.loadMoreStatus === 'noMore') return
+      state.list.loadMoreStatus = 'loading'
     } else if (mode === 'refresh') {
       state.list.refreshing = true
     }
@@ -169,21 +177,21 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
       state.totalPage = Number(data.totalPage) || 0
       // "at least": a record removed elsewhere between two pages must not keep the footer open
       if (state.list.list.length >= state.totalCount) {
-        state.list.loadMoreStatus = 2
+        state.list.loadMoreStatus = 'noMore'
       } else {
-        state.list.loadMoreStatus = 0
+        state.list.loadMoreStatus = 'more'
         state.pageNum++
       }
     }, () => onTheirWay.delete(key))
   }
 
-  function onPulldownReresh(): void {
+  function onPulldownRefresh(): void {
     restart()
-    getFavoritList('refresh')
+    getRecordList('refresh')
   }
 
   function loadMore(): void {
-    if (state.pageNum <= state.totalPage) getFavoritList('add')
+    if (state.pageNum <= state.totalPage) getRecordList('add')
   }
 
   function setEnableScroll(enable: boolean): void {
@@ -193,12 +201,12 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
   function navToDetails(record: R): void {
     const contentId = record.content_id
     if (config.detail !== 'lookup') {
-      navigateTo({ url: detailUrl(config.detail, contentId) })
+      navigateTo({ url: detailPath(config.detail, contentIdQuery(contentId)) })
       return
     }
     getContent({
-      id: encodeURIComponent(String(contentId ?? '')),
-      success: (item) => navigateTo({ url: detailUrl(favouriteDetailPage(item), contentId) }),
+      id: contentIdQuery(contentId),
+      success: (item) => navigateTo({ url: detailPath(DETAIL_RULES.favourite(item), contentIdQuery(contentId)) }),
     })
   }
 
@@ -211,11 +219,13 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
       }
       if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'success' })
       restart()
-      getFavoritList()
+      getRecordList()
     })
   }
 
-  onLoad(() => getFavoritList())
+  onLoad(() => getRecordList())
 
-  return { state, getFavoritList, onPulldownReresh, loadMore, setEnableScroll, navToDetails, del }
+  return reactive({ config, state, getRecordList, onPulldownRefresh, loadMore, setEnableScroll, navToDetails, del })
 }
+
+export type PagedList<R extends ListRecord = ListRecord> = ReturnType<typeof usePagedList<R>>

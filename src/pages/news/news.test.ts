@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
-import { answerList, answerTabs, fakeLayout } from '@/composables/channelTestKit'
+import { answerList, answerTabs, fakeLayout } from '@/test-support/channelTestKit'
 import News from './news.vue'
 
 let rt: FakeRuntime

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
-import { answerList, fakeLayout } from '@/composables/channelTestKit'
+import { answerList, fakeLayout } from '@/test-support/channelTestKit'
 import Onlineshow from './onlineshow.vue'
 
 let rt: FakeRuntime

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
-import { answerList, fakeLayout, tapTab } from '@/composables/channelTestKit'
+import { answerList, fakeLayout, tapTab } from '@/test-support/channelTestKit'
 import Train from './train.vue'
 
 let rt: FakeRuntime

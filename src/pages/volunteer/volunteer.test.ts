@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
-import { answerList, fakeLayout, rows, tapTab } from '@/composables/channelTestKit'
+import { answerList, fakeLayout, rows, tapTab } from '@/test-support/channelTestKit'
 import Volunteer from './volunteer.vue'
 
 let rt: FakeRuntime

@@ -1,6 +1,7 @@
 // Test helpers of the channel pages: layout fakes happy-dom lacks, and replies of the content server.
 import { vi } from 'vitest'
 import { flush, type FakeRuntime } from '@/runtime/testing'
+import { TAB_CENTRE_DELAY_MS } from '@/composables/useChannelList'
 
 export const TAB_PX = 75
 
@@ -46,6 +47,6 @@ export async function tapTab(wrapper: { find(sel: string): { trigger(ev: string)
     vi.advanceTimersByTime(16)
     await flush()
   }
-  vi.advanceTimersByTime(300)
+  vi.advanceTimersByTime(TAB_CENTRE_DELAY_MS)
   await flush()
 }

@@ -1,0 +1,72 @@
+// Which detail page a content item opens, for every list that opens one, and the content
+// channels those rules and the lists name.
+import type { ContentItem, Id } from '@/common/content'
+import { sameId } from '@/common/content'
+
+/** content-server channels the app lists or tests items against */
+export const CHANNEL = {
+  focus: 10806,
+  news: 10792,
+  activities: 10793,
+  venues: 10794,
+  /** items of this channel open the video page from the channel lists */
+  videos: 10827,
+  /** the home page's video channel: there 10827 opens as an article */
+  homeVideos: 1082723,
+  /** the heritage and volunteer lists' video channel */
+  heritageVideos: 10826,
+  /** the appreciation channel whose items are PDF files */
+  appreciationPdfs: 10831,
+  periodical: 10845,
+  appreciation: 10795,
+  heritageProjects: 10809,
+  heritageMasters: 10810,
+  volunteerPortraits: 10820,
+  volunteerRecruitment: 10821,
+  trainingCourses: 10822,
+  trainingTeachers: 10823,
+  onlineShows: 10844,
+  onDemand: 10819,
+} as const
+
+export type DetailPage = 'details' | 'videoDetails' | 'pdfDetails' | 'activity' | 'venue'
+export type DetailPageRule = (item: ContentItem) => DetailPage
+
+/** the item carries a video: a jt_mh_video that is anything but the empty text */
+export function hasVideo(item: ContentItem): boolean {
+  const v = item.jt_mh_video
+  return typeof v === 'string' ? v !== '' : v !== undefined && v !== null
+}
+
+/** the item belongs to the channel; the number and its decimal text both match */
+export const inChannel = (id: Id) => (item: ContentItem) => sameId(item.classId, id)
+
+/** starts from the default; every test that holds replaces the page chosen so far */
+export function detailRule(base: DetailPage, tests: [(item: ContentItem) => boolean, DetailPage][] = []): DetailPageRule {
+  return (item) => {
+    let page = base
+    for (const [test, to] of tests) if (test(item)) page = to
+    return page
+  }
+}
+
+/** the activity and venue channels open their booking pages; video items of the list's channel the video page */
+export const bookableRule = (videos: Id, venuesOpen: DetailPage): DetailPageRule =>
+  detailRule('details', [
+    [inChannel(videos), 'videoDetails'],
+    [inChannel(String(CHANNEL.activities)), 'activity'],
+    [inChannel(String(CHANNEL.venues)), venuesOpen],
+  ])
+
+export const DETAIL_RULES = {
+  home: bookableRule(String(CHANNEL.homeVideos), 'venue'),
+  /** the activity and venue channels first, then a video, else an article */
+  favourite: detailRule('details', [
+    [hasVideo, 'videoDetails'],
+    [inChannel(CHANNEL.venues), 'venue'],
+    [inChannel(CHANNEL.activities), 'activity'],
+  ]),
+} satisfies Record<string, DetailPageRule>
+
+/** the address of a detail page; `contentId` comes encoded as one query value */
+export const detailPath = (page: DetailPage, contentId: string): string => '/pages/details/' + page + '?contentId=' + contentId
