@@ -6,6 +6,9 @@ import { shellConfig } from './pages.config'
 import { appRecord } from './app'
 import { login, migrateRememberedCredential } from './common/login'
 import { validate } from './common/validate'
+// In the entry, as it was before it had a file of its own: most pages call the user service, and
+// a chunk of its own would cost them a round trip.
+import './common/userService'
 
 // one lazily loaded chunk per page
 const modules = import.meta.glob<{ default: object }>('./pages/*/*.vue')

@@ -14,6 +14,7 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import {
   asText,
+  countOf,
   getApp,
   getStorageSync,
   onBackPress as onPageBackPress,
@@ -28,7 +29,6 @@ import { getChannelName, urlId, type ContentItem, type Id } from '@/common/conte
 import { login, showMsg } from '@/common/login'
 import { directForm, directFormWithToken } from '@/common/userService'
 import { likeKey } from '@/common/keys'
-import { countOf } from '@/common/counts'
 import { useInFlight } from './useInFlight'
 
 /** what a page hands to the share menu */

@@ -2,7 +2,7 @@
 export * from './navigation'
 export * from './page'
 export { request, uploadFile, formEncode, NETWORK_TIMEOUT_MS, FORM_CONTENT_TYPE } from './http'
-export { isRecord, asText } from './values'
+export { isRecord, asText, countOf, digitCountOf } from './values'
 export type { HttpResponse, HttpError, RequestOptions, UploadOptions } from './http'
 export { getStorageSync, setStorageSync, removeStorageSync, removeStorage, hasStorageSync } from './storage'
 export { secureStorage } from './secure-storage'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, digitCountOf } from './counts'
+import { countOf, digitCountOf } from './values'
 
 describe('counts in replies', () => {
   it.each([
