@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures'
+import { firstItem } from './a11y-kit'
 import { standin } from './standin'
 
 const appUrl = `${standin.contentBase}tovhal/h5/`
@@ -56,5 +57,44 @@ test.describe('security', () => {
     const index = await (await fetch(appUrl)).text()
     expect(index).not.toContain('steal')
     expect(index).toContain('<div id="app">')
+  })
+
+  test("the framed hall and document pages, and every page beside the app, get none of the app's origin", async ({ page }) => {
+    const pdfId = await firstItem(10831)
+    await page.goto('./')
+    await page.evaluate(() => localStorage.setItem('probe', 'app only'))
+    /** what a script of the page can reach of the app's storage */
+    const reach = () => {
+      try {
+        return localStorage.getItem('probe') ?? 'storage'
+      } catch {
+        try {
+          indexedDB.open('probe')
+          return 'indexedDB'
+        } catch {
+          return 'nothing'
+        }
+      }
+    }
+    for (const [route, framed] of [['pages/vr/vr', '/tovhal/Mobile/'], [`pages/details/pdfDetails?contentId=${pdfId}`, '/h5/pdf.jsp']]) {
+      await page.goto(`./#/${route}`)
+      const frame = page.locator('iframe.qm-webview__frame')
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
+      await expect.poll(() => page.frames().some((f) => f.url().includes(framed))).toBe(true)
+      const inner = page.frames().find((f) => f.url().includes(framed))!
+      await inner.waitForLoadState()
+      expect(await inner.evaluate(reach), route).toBe('nothing')
+      // the hall's own script still runs there, and the document still shows
+      if (route === 'pages/vr/vr') await expect(frame.contentFrame().locator('#view')).toHaveAttribute('style', /background-position-x: 0px/)
+      else await expect(frame.contentFrame().locator('.page')).toContainText(`Document No. ${pdfId}`)
+    }
+
+    for (const [path, sandboxed] of [['tovhal/Mobile/', true], [`h5/pdf.jsp?contentId=${pdfId}`, true], ['tovhal/bare/', false]] as const) {
+      const res = await page.goto(`${standin.contentBase}${path}`)
+      const policy = res!.headers()['content-security-policy'] ?? ''
+      expect(policy, path).toContain("script-src 'self'")
+      expect(policy.includes('sandbox'), path).toBe(sandboxed)
+      if (sandboxed) expect(await page.evaluate(reach), path).toBe('nothing')
+    }
   })
 })

@@ -1,18 +1,33 @@
 // In-memory user service state: accounts, sessions, captchas, SMS codes,
 // favourites, likes, bookings and uploaded pictures.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { Resvg } from '@resvg/resvg-js'
-import svgCaptcha from 'svg-captcha'
+import { captchaSvg, captchaText, renderPng } from './captcha'
 import { HOUR_MS, MINUTE_MS } from './config'
 
 export const DEFAULT_AVATAR_ID = 'eab0787e132611ea9f3c00163e01619a'
 const CAPTCHA_TTL_MS = 30 * MINUTE_MS
 export const SMS_TTL_MS = 5 * MINUTE_MS
-/** One code per phone a minute (the app's countdown), a few an hour; a code dies after a few wrong tries. */
-export const SMS_LIMITS = { gapMs: MINUTE_MS, perHour: 5, wrongTries: 5 }
+/**
+ * One code per phone a minute (the app's countdown), a few an hour; a few wrong tries from one
+ * client address spend the code for that address, and only many in all end it.
+ */
+export const SMS_LIMITS = { gapMs: MINUTE_MS, perHour: 5, wrongTries: 5, wrongTriesInAll: 50 }
+/** Codes sent from one client address an hour, and by the whole service a minute. */
+export interface SmsCeilings { perAddressHour: number; perMinute: number }
+export const SMS_CEILINGS: SmsCeilings = { perAddressHour: 10, perMinute: 60 }
 
-/** Password failures: per account and per client address, the re-login included. */
-export const LOGIN_LIMITS = { windowMs: 15 * MINUTE_MS, perAccount: 5, perAddress: 20, lockMs: 15 * MINUTE_MS, captchaTries: 3 }
+/**
+ * Password failures, the re-login included: an account and client address pair is locked after a
+ * few; the account alone is only slowed down, so nobody can lock another's account; an address
+ * trying many accounts is locked. One wrong digest sent again counts once.
+ */
+export const LOGIN_LIMITS = {
+  windowMs: 15 * MINUTE_MS, perPair: 5, perAddress: 20, lockMs: 15 * MINUTE_MS, captchaTries: 3,
+  slowAfter: 5, firstDelayMs: 250, maxDelayMs: 3000,
+}
+
+/** Live captchas in all and per client address (the oldest go first), and pictures drawn per address a minute. */
+export const CAPTCHA_LIMITS = { live: 2000, livePerAddress: 50, rendersPerMinute: 60 }
 
 export type SmsSend = { ok: true; code: string } | { ok: false; msg: string }
 export type SmsCheck = 'ok' | 'wrong' | 'used up' | 'none'
@@ -102,6 +117,10 @@ export interface CatalogItem {
   phone: string
   /** An activity's ticket total (`jt_zps`); absent for other items. */
   totalTickets?: number
+  /** `jt_hdzt`: only "hdzt001" takes activity bookings. */
+  activityState?: string
+  /** `jt_cgdh_statusSysKey`: only "需要预定" takes venue requests. */
+  venueStatus?: string
 }
 
 export const ACTIVITY_CHANNEL = '10793'
@@ -112,7 +131,10 @@ export interface AccountOptions {
   demo: DemoAccount
   catalog: () => CatalogItem[]
   now?: () => number
+  sms?: SmsCeilings
 }
+
+const pairKey = (account: string, address: string) => `pair:${account}\n${address}`
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
@@ -143,13 +165,19 @@ export class AccountStore {
   accounts: Account[] = []
   /** sha256(token) → session; the tokens themselves are not kept. */
   sessions = new Map<string, { userId: string; expires: number }>()
-  captchas = new Map<string, { text: string; svg: string; expires: number; tries: number }>()
-  /** Recent password failures and lock-outs, by "account:…" and "address:…". */
-  loginFailures = new Map<string, number[]>()
+  /** The picture is drawn once, when first asked for. */
+  captchas = new Map<string, { text: string; png?: Buffer; expires: number; tries: number; address: string }>()
+  /** When pictures were drawn for each client address within the last minute. */
+  captchaRenders = new Map<string, number[]>()
+  /** Recent password failures (with a hash of the digest tried) and lock-outs, by "pair:…", "account:…" and "address:…". */
+  loginFailures = new Map<string, { at: number; tried: string }[]>()
   lockedUntil = new Map<string, number>()
-  sms = new Map<string, { code: string; expires: number; wrong: number }>()
-  /** When codes went to each phone within the last hour. */
+  /** `wrong`: wrong tries by client address. */
+  sms = new Map<string, { code: string; expires: number; wrong: Map<string, number> }>()
+  /** When codes went to each phone, from each client address and in all within the last hour. */
   smsSent = new Map<string, number[]>()
+  smsFrom = new Map<string, number[]>()
+  smsAll: number[] = []
   favourites: FavouriteRecord[] = []
   likes = new Map<string, Set<string>>()
   activityBookings: ActivityBookingRecord[] = []
@@ -173,10 +201,13 @@ export class AccountStore {
     this.accounts = []
     this.sessions.clear()
     this.captchas.clear()
+    this.captchaRenders.clear()
     this.loginFailures.clear()
     this.lockedUntil.clear()
     this.sms.clear()
     this.smsSent.clear()
+    this.smsFrom.clear()
+    this.smsAll = []
     this.favourites = []
     this.likes.clear()
     this.activityBookings = []
@@ -243,9 +274,10 @@ export class AccountStore {
     return this.accounts.find((a) => a.account === phone)
   }
 
-  /** A new password ends the account's sessions, all but the one that set it (if any). */
+  /** A new password ends the account's sessions, all but the one that set it (if any), and lifts its locks. */
   setPassword(acc: Account, digest: string, keepToken?: string): void {
     acc.secret = hashSecret(digest)
+    this.clearLoginFailures(acc.account)
     const keep = keepToken ? sha256(keepToken) : undefined
     for (const [key, s] of this.sessions) if (s.userId === acc.id && key !== keep) this.sessions.delete(key)
   }
@@ -294,20 +326,31 @@ export class AccountStore {
   // Captchas: one picture per temporary token; the token is spent by a successful login or booking,
   // or after a few tries.
 
-  newCaptcha(): string {
+  newCaptcha(address = ''): string {
     const now = this.now()
     for (const [k, v] of this.captchas) if (v.expires <= now) this.captchas.delete(k)
-    // on a grey-blue ground the glyph colours are dark enough to read
-    const { text, data } = svgCaptcha.create({ size: 4, ignoreChars: '0oO1iIlLqg9', noise: 2, color: true, background: '#d2d8df', width: 120, height: 42, fontSize: 44 })
+    const theirs = [...this.captchas].filter(([, v]) => v.address === address)
+    for (const [k] of theirs.slice(0, Math.max(0, theirs.length - CAPTCHA_LIMITS.livePerAddress + 1))) this.captchas.delete(k)
+    for (const k of [...this.captchas.keys()].slice(0, Math.max(0, this.captchas.size - CAPTCHA_LIMITS.live + 1))) this.captchas.delete(k)
     const token = randomBytes(16).toString('hex')
-    this.captchas.set(token, { text, svg: data, expires: now + CAPTCHA_TTL_MS, tries: 0 })
+    this.captchas.set(token, { text: captchaText(), expires: now + CAPTCHA_TTL_MS, tries: 0, address })
     return token
   }
 
-  /** The picture as pixels: a program cannot read the characters off SVG path data. */
-  captchaPng(token: string): Buffer | undefined {
+  /**
+   * The picture as pixels (a program cannot read the characters off SVG path data), drawn once;
+   * 'busy' when the address has had its share of drawings this minute.
+   */
+  captchaPng(token: string, address = ''): Buffer | 'busy' | undefined {
     const c = this.captcha(token)
-    return c && new Resvg(c.svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng()
+    if (!c || c.png) return c?.png
+    const now = this.now()
+    const recent = (this.captchaRenders.get(address) ?? []).filter((t) => t > now - MINUTE_MS)
+    if (recent.length >= CAPTCHA_LIMITS.rendersPerMinute) return 'busy'
+    recent.push(now)
+    this.captchaRenders.set(address, recent)
+    c.png = renderPng(captchaSvg(c.text))
+    return c.png
   }
 
   captcha(token: string) {
@@ -333,30 +376,54 @@ export class AccountStore {
       const until = this.lockedUntil.get(key) ?? 0
       return until > now ? Math.ceil((until - now) / MINUTE_MS) : 0
     }
-    const acc = minutes(`account:${account}`)
-    if (acc) return `密码错误次数过多，该账号已锁定，请${acc}分钟后再试`
+    const pair = minutes(pairKey(account, address))
+    if (pair) return `密码错误次数过多，该账号已锁定，请${pair}分钟后再试`
     const addr = minutes(`address:${address}`)
     if (addr) return `登录失败次数过多，请${addr}分钟后再试`
     return undefined
   }
 
-  loginFailed(account: string, address: string): void {
+  private recentFailures(key: string) {
     const now = this.now()
+    return (this.loginFailures.get(key) ?? []).filter((f) => f.at > now - LOGIN_LIMITS.windowMs)
+  }
+
+  /** How long to hold a login of the account: growing with its recent failures from anywhere, capped. */
+  loginDelay(account: string): number {
+    const over = this.recentFailures(`account:${account}`).length - LOGIN_LIMITS.slowAfter
+    return over < 0 ? 0 : Math.min(LOGIN_LIMITS.maxDelayMs, LOGIN_LIMITS.firstDelayMs * 2 ** over)
+  }
+
+  loginFailed(account: string, address: string, digest: string): void {
+    const now = this.now()
+    const tried = sha256(`${account}\n${digest}`)
     const count = (key: string, limit: number) => {
-      const recent = (this.loginFailures.get(key) ?? []).filter((t) => t > now - LOGIN_LIMITS.windowMs)
-      recent.push(now)
+      const recent = this.recentFailures(key)
+      if (recent.some((f) => f.tried === tried)) return
+      recent.push({ at: now, tried })
       this.loginFailures.set(key, recent)
       if (recent.length >= limit) {
         this.lockedUntil.set(key, now + LOGIN_LIMITS.lockMs)
         this.loginFailures.delete(key)
       }
     }
-    count(`account:${account}`, LOGIN_LIMITS.perAccount)
+    count(pairKey(account, address), LOGIN_LIMITS.perPair)
     count(`address:${address}`, LOGIN_LIMITS.perAddress)
+    count(`account:${account}`, Infinity)
   }
 
-  loginSucceeded(account: string): void {
+  loginSucceeded(account: string, address: string): void {
+    this.loginFailures.delete(pairKey(account, address))
     this.loginFailures.delete(`account:${account}`)
+  }
+
+  /** Every failure and lock of the account, from every address. */
+  private clearLoginFailures(account: string): void {
+    const prefix = pairKey(account, '')
+    for (const map of [this.loginFailures, this.lockedUntil]) {
+      for (const key of map.keys()) if (key.startsWith(prefix)) map.delete(key)
+      map.delete(`account:${account}`)
+    }
   }
 
   spendCaptcha(token: string): void {
@@ -366,9 +433,13 @@ export class AccountStore {
   // SMS codes
 
   /** The one way a code is sent, so every operation that texts one keeps the same limits. */
-  sendSms(phone: string, digits = 4): SmsSend {
+  sendSms(phone: string, digits = 4, address = ''): SmsSend {
     const now = this.now()
-    const recent = (this.smsSent.get(phone) ?? []).filter((t) => t > now - HOUR_MS)
+    const ceilings = this.opts.sms ?? SMS_CEILINGS
+    const lastHour = (times: number[] | undefined) => (times ?? []).filter((t) => t > now - HOUR_MS)
+    const recent = lastHour(this.smsSent.get(phone))
+    const fromAddress = lastHour(this.smsFrom.get(address))
+    this.smsAll = this.smsAll.filter((t) => t > now - MINUTE_MS)
     const last = recent[recent.length - 1]
     if (last !== undefined && now - last < SMS_LIMITS.gapMs) {
       return { ok: false, msg: `验证码已发送，请${Math.ceil((last + SMS_LIMITS.gapMs - now) / 1000)}秒后再获取` }
@@ -376,26 +447,39 @@ export class AccountStore {
     if (recent.length >= SMS_LIMITS.perHour) {
       return { ok: false, msg: `该手机号获取验证码过于频繁，请${Math.ceil((recent[0] + HOUR_MS - now) / MINUTE_MS)}分钟后再试` }
     }
+    if (fromAddress.length >= ceilings.perAddressHour) {
+      return { ok: false, msg: `获取验证码过于频繁，请${Math.ceil((fromAddress[0] + HOUR_MS - now) / MINUTE_MS)}分钟后再试` }
+    }
+    if (this.smsAll.length >= ceilings.perMinute) return { ok: false, msg: '短信发送繁忙，请稍后再试' }
     recent.push(now)
+    fromAddress.push(now)
+    this.smsAll.push(now)
     this.smsSent.set(phone, recent)
+    this.smsFrom.set(address, fromAddress)
     const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
-    this.sms.set(phone, { code, expires: now + SMS_TTL_MS, wrong: 0 })
+    this.sms.set(phone, { code, expires: now + SMS_TTL_MS, wrong: new Map() })
     return { ok: true, code }
   }
 
-  /** Checks a typed code; the wrong tries a code survives are few, so four digits cannot be guessed. */
-  checkSms(phone: string, code: string): SmsCheck {
+  /**
+   * Checks a typed code; the wrong tries a code survives from one address are few, so four digits
+   * cannot be guessed, and a stranger's wrong tries do not end the code texted to its owner.
+   */
+  checkSms(phone: string, code: string, address = ''): SmsCheck {
     const s = this.sms.get(phone)
     if (!s || s.expires <= this.now()) return 'none'
+    const mine = s.wrong.get(address) ?? 0
+    if (mine >= SMS_LIMITS.wrongTries) return 'used up'
     if (s.code === code) return 'ok'
-    s.wrong += 1
-    if (s.wrong < SMS_LIMITS.wrongTries) return 'wrong'
-    this.sms.delete(phone)
+    s.wrong.set(address, mine + 1)
+    const inAll = [...s.wrong.values()].reduce((a, b) => a + b, 0)
+    if (inAll >= SMS_LIMITS.wrongTriesInAll) this.sms.delete(phone)
+    else if (mine + 1 < SMS_LIMITS.wrongTries) return 'wrong'
     return 'used up'
   }
 
-  smsMatches(phone: string, code: string): boolean {
-    return this.checkSms(phone, code) === 'ok'
+  smsMatches(phone: string, code: string, address = ''): boolean {
+    return this.checkSms(phone, code, address) === 'ok'
   }
 
   // Favourites and likes
@@ -415,6 +499,16 @@ export class AccountStore {
   bookable(contentId: string, channel: typeof ACTIVITY_CHANNEL | typeof VENUE_CHANNEL): CatalogItem | undefined {
     if (!/^[1-9]\d*$/.test(contentId)) return undefined
     return this.opts.catalog().find((it) => it.contentId === contentId && it.classId === channel)
+  }
+
+  /** Whether the content server has an item of this id, in the form it gives it. */
+  catalogued(contentId: string): boolean {
+    return /^[1-9]\d*$/.test(contentId) && this.opts.catalog().some((it) => it.contentId === contentId)
+  }
+
+  /** The account's uploads but the one its profile shows and `latest` (an upload not saved yet) go. */
+  keepOnlyAvatar(acc: Account, latest?: string): void {
+    for (const [id, file] of this.files) if (file.owner === acc.id && id !== acc.image_id && id !== latest) this.files.delete(id)
   }
 
   ticketsBooked(contentId: string, userId?: string): number {

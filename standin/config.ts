@@ -14,6 +14,8 @@ export interface StandinConfig {
   origins?: string[]
   /** generated rows added to one news channel, for long-list measurements */
   extraRows?: number
+  /** SMS codes one client address may ask for an hour, and the service sends a minute. */
+  sms?: { perAddressHour: number; perMinute: number }
 }
 
 export const DEFAULT_PORTS = { content: 8080, user: 10085 }
@@ -53,6 +55,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig 
     controls: env.STANDIN_CONTROLS === '1' || env.STANDIN_CONTROLS === 'true',
     origins: listFrom(env.STANDIN_ORIGINS),
     extraRows: intFrom(env.STANDIN_EXTRA_ROWS, 0),
+    sms: { perAddressHour: intFrom(env.STANDIN_SMS_PER_ADDRESS, 10), perMinute: intFrom(env.STANDIN_SMS_PER_MINUTE, 60) },
   }
 }
 

@@ -108,6 +108,7 @@ describe('other content-server paths', () => {
     ['/h5/pdf.jsp?contentId=12', 'text/html'],
     ['/tovhal/upload/pdf/12.pdf', 'application/pdf'],
     ['/tovhal/Mobile/', 'text/html'],
+    ['/tovhal/Mobile/panorama.js', 'text/javascript'],
     ['/stat/collStat.do?contentId=287&classId=-1', 'application/json'],
   ])('%s answers %s', async (path, type) => {
     const res = await s.content(path)

@@ -8,7 +8,7 @@ import { buildItems, channels, subtree, type Item } from './data'
 import { coverSvg, namedPng, panoramaSvg, samplePdf } from './media'
 import type { ControlHooks, ControlState } from './controls'
 import { useFrontDoor, type Access } from './guard'
-import { appCsp } from './csp'
+import { appCsp, pageCsp } from './csp'
 import { MEDIA_CACHE } from './config'
 import { cacheControlFor, compressReplies, deliver, etagOf } from './delivery'
 
@@ -148,6 +148,7 @@ export function createContentApp(opts: ContentOptions) {
     access: opts.access, state: opts.state, hooks: opts.hooks, server: 'content',
     limit: () => CONTENT_BODY_LIMIT, tooLarge: (c) => c.json({}, 413),
   })
+  app.use('*', pageCsp((path) => path.startsWith('/tovhal/bare/')))
   app.use('/tovhal/h5/*', appCsp(opts.services))
   app.use('/japi/*', compressReplies)
 
@@ -207,16 +208,21 @@ export function createContentApp(opts: ContentOptions) {
   app.get('/h5/pdf.jsp', (c) => {
     const id = (c.req.query('contentId') ?? '').trim()
     const item = /^\d+$/.test(id) ? store.byId(id) : undefined
+    // The page of /tovhal/upload/pdf/<id>.pdf drawn in markup, as a script viewer would draw it:
+    // the app frames this page sandboxed, and a sandboxed frame gets no PDF plugin.
     const inner = item
-      ? `<h1>${escapeHtml(plainTitle(item.title))}</h1><iframe src="/tovhal/upload/pdf/${id}.pdf" title="PDF"></iframe>`
+      ? `<h1>${escapeHtml(plainTitle(item.title))}</h1><article class="page" aria-label="第1页"><h2>Quelmara Culture Centre</h2><p class="no">Document No. ${id}</p><p>A sample document of the stand-in content server.</p><div class="bar"></div></article>`
       : '<p class="none">未找到该文档</p>'
     return c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>文档阅读</title>
-<style>body{margin:0;font-family:sans-serif;display:flex;flex-direction:column;height:100vh}h1{font-size:16px;margin:10px 12px}iframe{flex:1;border:0;width:100%}.none{padding:40px;text-align:center;color:#888}</style>
+<style>body{margin:0;font-family:sans-serif;background:#525659;min-height:100vh}h1{font-size:16px;margin:0;padding:10px 12px;background:#fff}.none{padding:40px;text-align:center;color:#ddd}
+.page{background:#fff;margin:12px;aspect-ratio:612/792;padding:9% 12%;box-sizing:border-box;box-shadow:0 1px 4px rgba(0,0,0,.4);font-family:Helvetica,Arial,sans-serif;color:#000}
+.page h2{font-size:clamp(14px,5vw,28px);font-weight:normal;margin:0 0 .8em}.page .no{font-size:clamp(11px,3.4vw,18px)}.page p{font-size:clamp(9px,2.4vw,12px);margin:0 0 1em}.bar{height:5%;background:#ad1013;margin-top:10%}</style>
 </head><body>${inner}</body></html>`)
   })
 
   app.get('/tovhal/Mobile', (c) => c.redirect('/tovhal/Mobile/'))
   app.get('/tovhal/Mobile/', (c) => c.html(PANORAMA_PAGE))
+  app.get('/tovhal/Mobile/panorama.js', (c) => c.body(PANORAMA_SCRIPT, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
   app.get('/tovhal/Mobile/panorama.svg', (c) => c.body(panoramaSvg(), 200, { 'Content-Type': 'image/svg+xml' }))
 
   // The benchmark's reference page: the home page's first screen without the app.
@@ -255,8 +261,9 @@ html,body{margin:0;height:100%;overflow:hidden;background:#222;font-family:sans-
 #tip{position:absolute;left:0;right:0;bottom:24px;text-align:center;color:#fff;font-size:14px;text-shadow:0 1px 2px #000;pointer-events:none}
 </style></head>
 <body><div id="view" role="img" aria-label="全景展厅"></div><div id="tip">左右拖动，环顾展厅</div>
-<script>
-(function(){
+<script src="panorama.js"></script></body></html>`
+
+const PANORAMA_SCRIPT = `(function(){
   var view=document.getElementById('view'),x=0,startX=0,startPos=0,down=false;
   function show(){view.style.backgroundPositionX=x+'px'}
   view.addEventListener('pointerdown',function(e){down=true;startX=e.clientX;startPos=x;view.setPointerCapture(e.pointerId);view.style.cursor='grabbing'});
@@ -265,4 +272,4 @@ html,body{margin:0;height:100%;overflow:hidden;background:#222;font-family:sans-
   view.addEventListener('pointerup',up);view.addEventListener('pointercancel',up);
   show();
 })();
-</script></body></html>`
+`

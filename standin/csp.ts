@@ -32,3 +32,31 @@ export function appCsp(services: () => readonly string[]): MiddlewareHandler {
     c.res.headers.set('Content-Security-Policy', appPolicy(services()))
   }
 }
+
+/**
+ * Every other document on the app's origin: its own scripts only, and a sandbox, so that even
+ * opened on its own it runs in an opaque origin and cannot reach the app's storage or pages.
+ * `open` pages (the benchmark's reference page, which reads the content server) go unsandboxed.
+ */
+export function pagePolicy(open = false): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    ...(open ? [] : ['sandbox allow-scripts']),
+  ].join('; ')
+}
+
+/** Sends `pagePolicy` with documents (HTML, SVG, XML) that carry no policy of their own. */
+export function pageCsp(open: (path: string) => boolean): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    const type = c.res.headers.get('content-type') ?? ''
+    if (c.res.headers.has('content-security-policy') || !/html|svg|xml/i.test(type)) return
+    c.res.headers.set('Content-Security-Policy', pagePolicy(open(new URL(c.req.url).pathname)))
+  }
+}

@@ -162,4 +162,21 @@ describe("the app's Content-Security-Policy", () => {
     expect([directives.get('object-src'), directives.get('base-uri'), directives.get('frame-ancestors')]).toEqual([["'none'"], ["'self'"], ["'none'"]])
     expect((await s.content('/japi/getContent.cmd?id=12')).headers.get('content-security-policy')).toBeNull()
   })
+
+  it.each([
+    ['the panoramic hall', '/tovhal/Mobile/', true],
+    ["the hall's picture (SVG)", '/tovhal/Mobile/panorama.svg', true],
+    ['the document page', '/h5/pdf.jsp?contentId=1', true],
+    ['a document page of no item', '/h5/pdf.jsp?contentId=x', true],
+    ['a cover picture (SVG)', '/tovhal/upload/cover/news-1.svg', true],
+    ["the benchmark's reference page", '/tovhal/bare/', false],
+  ])('%s goes out with a policy of its own scripts only, sandboxed: %s', async (_, path, sandboxed) => {
+    const s = makeStandin()
+    const res = await s.content(path)
+    expect(res.status).toBe(200)
+    const policy = res.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("object-src 'none'")
+    expect(/(^|; )sandbox allow-scripts($|;)/.test(policy)).toBe(sandboxed)
+  })
 })

@@ -19,7 +19,10 @@ export interface RunningStandin {
 }
 
 /** Builds both apps over one shared state, without binding any port. */
-export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now?: () => number; smsOut?: (phone: string, code: string) => void } = {}) {
+export function buildStandin(
+  cfg: StandinConfig,
+  opts: { demo?: DemoAccount; now?: () => number; smsOut?: (phone: string, code: string) => void; sleep?: (ms: number) => Promise<void> } = {},
+) {
   const state = new ControlState()
   const ports = { content: cfg.contentPort, user: cfg.userPort }
   const contentBase = () => `http://${cfg.host}:${ports.content}/`
@@ -51,9 +54,11 @@ export function buildStandin(cfg: StandinConfig, opts: { demo?: DemoAccount; now
       title: String(it.title), img: contentBase() + String(it.homeImage ?? ''), address: String(it.jt_dz ?? it.jt_cgdh_address ?? ''),
       dateTime: String(it.jt_hd_date ?? ''), openHours: String(it.jt_cgdh_time ?? ''), phone: String(it.jt_cgdh_phone ?? ''),
       totalTickets: /^\d+$/.test(String(it.jt_zps ?? '')) ? Number(it.jt_zps) : undefined,
+      activityState: it.jt_hdzt === undefined ? undefined : String(it.jt_hdzt),
+      venueStatus: it.jt_cgdh_statusSysKey === undefined ? undefined : String(it.jt_cgdh_statusSysKey),
     }))
-  store = new AccountStore({ tokenTtlMs: cfg.tokenTtlMs, demo: opts.demo ?? demoAccountFrom(), catalog, now: opts.now })
-  const user = createUserApp({ state, hooks, store, smsOut: opts.smsOut, access })
+  store = new AccountStore({ tokenTtlMs: cfg.tokenTtlMs, demo: opts.demo ?? demoAccountFrom(), catalog, now: opts.now, sms: cfg.sms })
+  const user = createUserApp({ state, hooks, store, smsOut: opts.smsOut, access, sleep: opts.sleep })
   return { state, store, content, user, ports, hooks }
 }
 

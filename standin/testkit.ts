@@ -7,9 +7,11 @@ export const DEMO = demoAccountFrom({})
 
 export function makeStandin(opts: { controls?: boolean } = {}) {
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) }
+  /** How long each slowed-down login was held; nothing really waits. */
+  const sleeps: number[] = []
   const built = buildStandin(
     { ...readConfig({}), appDir: 'dist-none', quiet: true, controls: opts.controls ?? true },
-    { demo: DEMO, now: () => clock.now },
+    { demo: DEMO, now: () => clock.now, sleep: async (ms) => void sleeps.push(ms) },
   )
   const content = async (path: string, init?: RequestInit) => built.content.app.request(path, init)
   /** `address` stands for the client's address, as the socket would give it. */
@@ -38,5 +40,5 @@ export function makeStandin(opts: { controls?: boolean } = {}) {
   }
 
   const items = () => built.content.store.items()
-  return { ...built, items, clock, content, user, post, captcha, login }
+  return { ...built, items, clock, sleeps, content, user, post, captcha, login }
 }

@@ -59,8 +59,13 @@ describe('login throttle', () => {
     const { tempToken, text } = await s.captcha()
     return s.post('/api/login', { client: 2, account, password: md5Hex(password), captchaCode: text, temp_token: tempToken }, undefined, address)
   }
+  // each a different wrong password: one sent again counts once
+  let tries = 0
   const wrong = (way: 'auto' | 'captcha', n: number, account = DEMO.phone, address = '10.0.0.1') =>
-    Array.from({ length: n }, () => () => (way === 'auto' ? auto('nope', account, address) : withCaptcha('nope', account, address)))
+    Array.from({ length: n }, () => () => {
+      tries += 1
+      return way === 'auto' ? auto(`nope${tries}`, account, address) : withCaptcha(`nope${tries}`, account, address)
+    })
   const run = async (steps: readonly (() => Promise<unknown>)[]) => {
     for (const step of steps) await step()
   }
@@ -70,10 +75,51 @@ describe('login throttle', () => {
     ['3 wrong logins and 2 wrong re-logins', 401, LOCKED, [...wrong('captcha', 3), ...wrong('auto', 2)]],
     ['4 wrong ones', 200, '登录成功', wrong('auto', 4)],
     ['4 wrong, a right one, 4 wrong', 200, '登录成功', [...wrong('auto', 4), () => auto(DEMO.password), ...wrong('captcha', 4)]],
-    ['5 wrong from as many addresses', 401, LOCKED, [1, 2, 3, 4, 5].map((i) => () => auto('nope', DEMO.phone, `10.0.1.${i}`))],
+    ['the same wrong one 8 times', 200, '登录成功', Array.from({ length: 8 }, () => () => auto('nope'))],
+    // nobody elsewhere can lock the account for this address
+    ['5 wrong from as many addresses', 200, '登录成功', [1, 2, 3, 4, 5].map((i) => wrong('auto', 1, DEMO.phone, `10.0.1.${i}`)[0])],
+    ['9 wrong from another address', 200, '登录成功', wrong('auto', 9, DEMO.phone, '10.0.0.9')],
   ] as const)('after %s the right password gets code %i', async (_, code, msg, steps) => {
     await run(steps)
     expect(await auto(DEMO.password)).toMatchObject({ code, msg })
+  })
+
+  it('failures from anywhere only slow the account down, by a growing delay of at most 3 s', async () => {
+    await run(Array.from({ length: 5 }, (_, i) => wrong('auto', 1, DEMO.phone, `10.0.2.${i}`)[0]))
+    expect(s.sleeps).toEqual([])
+    await run(Array.from({ length: 6 }, (_, i) => wrong('captcha', 1, DEMO.phone, `10.0.3.${i}`)[0]))
+    expect(s.sleeps).toEqual([250, 500, 1000, 2000, 3000, 3000])
+    expect(await withCaptcha(DEMO.password)).toMatchObject({ code: 200 })
+    expect(s.sleeps.at(-1)).toBe(3000)
+    // a success ends the slow-down
+    expect(await auto(DEMO.password)).toMatchObject({ code: 200 })
+    expect(s.sleeps.length).toBe(7)
+  })
+
+  it.each([
+    ['a reset', async () => {
+      await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
+      return s.post('/api/forgotPassword', { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') }, undefined, '10.0.0.2')
+    }],
+    ['a change', async () => {
+      const token = (await s.post('/api/login', { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1 }, undefined, '10.0.0.2')).data.token
+      await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
+      return s.post('/api/user/modifyPassword', { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') }, token, '10.0.0.2')
+    }],
+  ])('%s of the password lifts every lock of the account', async (_, setPassword) => {
+    await run(wrong('auto', 5))
+    await run(wrong('auto', 5, DEMO.phone, '10.0.0.3'))
+    expect(await auto(DEMO.password)).toMatchObject({ code: 401, msg: LOCKED })
+    expect(await setPassword()).toMatchObject({ code: 200, msg: '修改成功' })
+    for (const address of ['10.0.0.1', '10.0.0.3']) expect(await auto('fresh1', DEMO.phone, address)).toMatchObject({ code: 200 })
+  })
+
+  it('a phone still holding the old digest after a reset locks nobody out', async () => {
+    await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
+    await s.post('/api/forgotPassword', { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') }, undefined, '10.0.0.2')
+    for (let i = 0; i < 6; i++) expect((await auto(DEMO.password, DEMO.phone, '10.0.0.3')).code).toBe(401)
+    expect(await auto('fresh1', DEMO.phone, '10.0.0.3')).toMatchObject({ code: 200 })
+    expect(await auto('fresh1', DEMO.phone, '10.0.0.2')).toMatchObject({ code: 200 })
   })
 
   it('a locked account refuses the captcha login too, and opens again after 15 minutes', async () => {
@@ -86,7 +132,7 @@ describe('login throttle', () => {
   })
 
   it('failures spread over many accounts stop that address, not others', async () => {
-    await run(Array.from({ length: 20 }, (_, i) => () => auto('nope', `1390000${String(i).padStart(4, '0')}`, '10.0.0.66')))
+    await run(Array.from({ length: 20 }, (_, i) => wrong('auto', 1, `1390000${String(i).padStart(4, '0')}`, '10.0.0.66')[0]))
     expect(await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.66')).toMatchObject({ code: 500, msg: '登录失败次数过多，请15分钟后再试' })
     expect((await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.67')).code).toBe(200)
   })
@@ -155,6 +201,10 @@ describe('activity tickets', () => {
       phone: DEMO.phone, ticket, captchaCode: text, temp_token: tempToken,
     }, token)
   }
+  /** The sample 1014 (2 tickets) and 1017 (an id as text) do not take bookings: open them. */
+  const open = (...ids: string[]) => {
+    for (const id of ids) s.items().find((it) => String(it.contentId) === id)!.jt_hdzt = 'hdzt001'
+  }
   const remaining = async (contentId = '1016', total = '28') =>
     (await s.post('/api/activity/activityYuTicket', { content_id: contentId, total_ticket: total })).data
 
@@ -187,6 +237,7 @@ describe('activity tickets', () => {
 
   it('refuses more tickets than are left, with a message', async () => {
     // 1014 has 2 tickets, one of them booked by the demo account
+    open('1014')
     s.store.createAccount('13900000001', '第二位', md5Hex('secret1'))
     const token = await s.login('13900000001', 'secret1')
     const r = await book(token, '3', '1014', '1000')
@@ -211,6 +262,7 @@ describe('activity tickets', () => {
 
   it('books an activity whose id the content server gives as text', async () => {
     expect((s.items().find((it) => it.contentId === '1017'))?.classId).toBe('10793')
+    open('1017')
     expect((await book(await s.login(), '1', '1017')).code).toBe(200)
   })
 
@@ -237,6 +289,7 @@ describe('activity tickets', () => {
     expect(mine.filter((r) => r.code === 200).length).toBe(3)
     expect(s.store.ticketsBooked('1016', s.store.findByPhone(DEMO.phone)!.id)).toBe(3)
     // 20 users at once for the one ticket left of 1014
+    open('1014')
     const tokens = []
     for (let i = 0; i < 20; i++) {
       s.store.createAccount(`1390000${String(i).padStart(4, '0')}`, `用户${i}`, md5Hex('secret1'))
@@ -288,15 +341,16 @@ describe('paged lists', () => {
 describe('favourites and likes', () => {
   it('favourite once, count it, see it, delete it; a second favourite is refused', async () => {
     const token = await s.login()
-    const count = async () => (await s.post('/api/collect/count', { content_id: '777' })).data
+    expect(s.store.favourites.some((f) => f.content_id === '1263')).toBe(false)
+    const count = async () => (await s.post('/api/collect/count', { content_id: '1263' })).data
     const base = await count()
-    expect((await s.post('/api/collect/isCollect', { content_id: '777' }, token)).code).not.toBe(200)
-    const save = () => s.post('/api/collect/save', { content_id: '777', title: 't', content_url: 'u', class_name: '场馆导航' }, token)
+    expect((await s.post('/api/collect/isCollect', { content_id: '1263' }, token)).code).not.toBe(200)
+    const save = () => s.post('/api/collect/save', { content_id: '1263', title: 't', content_url: 'u', class_name: '场馆导航' }, token)
     expect((await save()).code).toBe(200)
     expect(await save()).toMatchObject({ code: 500, msg: '您已收藏' })
     expect(await count()).toBe(base + 1)
-    expect((await s.post('/api/collect/isCollect', { content_id: '777' }, token)).code).toBe(200)
-    const fav = (await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, token)).data.list.find((f: any) => f.content_id === '777')
+    expect((await s.post('/api/collect/isCollect', { content_id: '1263' }, token)).code).toBe(200)
+    const fav = (await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, token)).data.list.find((f: any) => f.content_id === '1263')
     expect((await s.post('/api/collect/delete', { ids: fav.id }, token)).code).toBe(200)
     expect(await count()).toBe(base)
   })
@@ -335,7 +389,7 @@ describe('registration', () => {
     const acc = s.store.findByPhone('13912345678')!
     expect(acc.image_id).toBe('eab0787e132611ea9f3c00163e01619a')
     expect(JSON.stringify(acc)).not.toContain(md5Hex('abc123'))
-    expect((await register(form(code))).msg).toBe('该手机号已注册')
+    expect((await register(form(code))).msg).toBe('短信验证码错误或已过期')
     expect((await s.login('13912345678', 'abc123')).length).toBeGreaterThan(0)
   })
 
@@ -377,7 +431,7 @@ describe('registration', () => {
 
   it.each([
     ['4 wrong tries, then the right code', 4, 200, '注册成功'],
-    ['5 wrong tries, then the right code', 5, 500, '短信验证码错误或已过期'],
+    ['5 wrong tries, then the right code', 5, 500, '短信验证码错误次数过多，请重新获取'],
   ])('a code survives few wrong tries: %s', async (_, wrong, code, msg) => {
     await sendSms('13912345678')
     const right = s.hooks.lastSmsCode('13912345678')!
@@ -550,5 +604,223 @@ describe('password change and reset', () => {
       got.push(r.code === 200 ? 200 : (/请\d+(秒后再获取|分钟后再试)/.exec(r.msg)?.[0] ?? r.msg))
     }
     expect(got).toEqual(expected)
+  })
+})
+
+describe('posts from foreign pages', () => {
+  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const digest = md5Hex('whatever1')
+  it.each([
+    ['/api/login', (i: number) => `account=${DEMO.phone}&password=${md5Hex(`nope${i}`)}&auto=1&client=2`],
+    [`/api/register?nick_name=x&password=${digest}&phone=13912345678&code=0000`, () => '{}'],
+    ['/api/send/validationPhone?phone=13912345678', () => '{}'],
+    [`/api/send/passwordPhone?phone=${DEMO.phone}`, () => '{}'],
+    ['/api/forgotPassword', (i: number) => `phone=${DEMO.phone}&code=00000${i}&password=${digest}`],
+  ])('%s answers 403 to another origin, before anything is counted or sent', async (path, body) => {
+    await s.user('/api/send/validationPhone?phone=13912345679', { method: 'POST', body: '{}' }, '10.0.0.1')
+    for (let i = 0; i < 6; i++) {
+      const res = await s.user(path, { method: 'POST', headers: { ...FORM, Origin: 'http://evil.example' }, body: body(i) }, '10.0.0.1')
+      expect(res.status).toBe(403)
+      expect(await res.json()).toMatchObject({ code: 403 })
+    }
+    expect([s.hooks.lastSmsCode('13912345678'), s.hooks.lastSmsCode(DEMO.phone)]).toEqual([undefined, undefined])
+    expect(s.store.loginFailures.size).toBe(0)
+    // the one code sent before is still good: no wrong try was counted on it
+    expect(s.store.sms.get('13912345679')!.wrong.size).toBe(0)
+  })
+
+  it.each([
+    ["the app's own origin", { Origin: 'http://127.0.0.1:8080' }],
+    ["the dev server's", { Origin: 'http://localhost:5173' }],
+    ['no origin (a program, the phone app)', {}],
+  ])('%s is served', async (_, headers) => {
+    const res = await s.user('/api/login', { method: 'POST', headers: { ...FORM, ...headers }, body: `account=${DEMO.phone}&password=${md5Hex(DEMO.password)}&auto=1` })
+    expect((await res.json()).code).toBe(200)
+  })
+})
+
+describe('SMS limits per client', () => {
+  const send = async (phone: string, address: string) =>
+    (await s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' }, address)).json() as Promise<any>
+  const register = async (phone: string, code: string, address: string) =>
+    (await s.user(`/api/register?${new URLSearchParams({ nick_name: '小林', password: md5Hex('abc123'), phone, code })}`, { method: 'POST', body: '{}' }, address)).json() as Promise<any>
+  const phone = (i: number) => `1390001${String(i).padStart(4, '0')}`
+  const wrongFor = (right: string) => ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== right).slice(0, 5)
+
+  it('sends at most 10 codes an hour from one address, to any phones; other addresses are not held', async () => {
+    for (let i = 0; i < 10; i++) expect((await send(phone(i), '10.1.0.1')).code).toBe(200)
+    expect(await send(phone(10), '10.1.0.1')).toMatchObject({ code: 500, msg: '获取验证码过于频繁，请60分钟后再试' })
+    expect(s.hooks.lastSmsCode(phone(10))).toBeUndefined()
+    expect((await send(phone(11), '10.1.0.2')).code).toBe(200)
+    s.clock.now += 3600_000
+    expect((await send(phone(10), '10.1.0.1')).code).toBe(200)
+  })
+
+  it('sends at most 60 codes a minute in all', async () => {
+    for (let i = 0; i < 60; i++) expect((await send(phone(i), `10.2.0.${Math.floor(i / 10)}`)).code).toBe(200)
+    expect(await send(phone(60), '10.2.1.1')).toMatchObject({ code: 500, msg: '短信发送繁忙，请稍后再试' })
+    s.clock.now += 60_000
+    expect((await send(phone(60), '10.2.1.1')).code).toBe(200)
+  })
+
+  it.each([
+    ["a stranger's 5 wrong tries", ['10.3.0.9'], 200, '注册成功'],
+    ['5 wrong tries from 9 addresses', [1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => `10.3.1.${i}`), 200, '注册成功'],
+    ['5 wrong tries from 10 addresses (50 in all)', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => `10.3.1.${i}`), 500, '短信验证码错误或已过期'],
+    ["5 wrong tries from the owner's address", ['10.3.0.1'], 500, '短信验证码错误次数过多，请重新获取'],
+  ])('after %s the owner registers with the code: %i', async (_, addresses, code, msg) => {
+    await send('13912345678', '10.3.0.1')
+    const right = s.hooks.lastSmsCode('13912345678')!
+    for (const address of addresses) {
+      const msgs = []
+      for (const c of wrongFor(right)) msgs.push((await register('13912345678', c, address)).msg)
+      expect(msgs.at(-1)).toMatch(/短信验证码错误/)
+    }
+    expect(await register('13912345678', right, '10.3.0.1')).toMatchObject({ code, msg })
+  })
+
+  it('registration with a wrong code tells nothing of whether the phone has an account', async () => {
+    const replies = await Promise.all([DEMO.phone, '13912345678'].map((p) => register(p, '0000', '10.4.0.1')))
+    expect(replies[0]).toEqual(replies[1])
+    expect(replies[0]).toMatchObject({ code: 500, msg: '短信验证码错误或已过期' })
+  })
+})
+
+describe('bookings keep the rules the app shows', () => {
+  // the stand-in's clock says 1 June 2025: the app offers 8 June 2025 to 8 June 2026, 09:00 to 19:00
+  const venue = async (extra: Record<string, string>) => {
+    const token = await s.login()
+    const { tempToken, text } = await s.captcha()
+    return s.post('/api/venues/save', venueBooking({ captchaCode: text, temp_token: tempToken, ...extra }), token)
+  }
+  const OUT_OF_RANGE = '预订日期不在可预订的日期内'
+  const BAD_TIME = '预订时间格式不正确'
+  const OUT_OF_HOURS = '预订时间应在09:00到19:00之间'
+
+  it.each([
+    ['a day long past', '2020-01-01 09:00', OUT_OF_RANGE],
+    ['a day before yesterday', '2025-05-30 10:00', OUT_OF_RANGE],
+    ['a day after the last one offered', '2026-06-11 09:00', OUT_OF_RANGE],
+    ['a day not in the calendar', '2025-06-31 09:00', BAD_TIME],
+    ['the time 25:99', '2025-06-08 25:99', BAD_TIME],
+    ['the time 10:60', '2025-06-08 10:60', BAD_TIME],
+    ['08:59', '2025-06-08 08:59', OUT_OF_HOURS],
+    ['19:01', '2025-06-08 19:01', OUT_OF_HOURS],
+  ])('refuses a room at %s', async (_, when, msg) => {
+    expect(await venue({ appointment_time: when })).toMatchObject({ code: 500, msg })
+  })
+
+  it.each([
+    ['the first day offered, at 09:00', '2025-06-08 09:00'],
+    ['the last day offered, at 19:00', '2026-06-08 19:00'],
+    ['today', '2025-06-01 14:30'],
+  ])('takes a room on %s', async (_, when) => {
+    expect((await venue({ appointment_time: when })).code).toBe(200)
+  })
+
+  it.each([
+    ['暂停开放', '14'],
+    ['免费开放', '13'],
+    ['no status', '16'],
+  ])('refuses a room of a venue whose status is %s', async (_, id) => {
+    expect(await venue({ content_id: id })).toMatchObject({ code: 500, msg: '该场馆当前不接受预订' })
+  })
+
+  it.each([
+    ['walk-in (hdzt002)', '1009'],
+    ['ended (hdzt003)', '1010'],
+    ['without a state', '1011'],
+  ])('refuses tickets of an activity %s, and takes them of one open for booking', async (_, id) => {
+    const token = await s.login()
+    const book = async (contentId: string) => {
+      const { tempToken, text } = await s.captcha()
+      return s.post('/api/activity/save', { content_id: contentId, ticket: '1', captchaCode: text, temp_token: tempToken }, token)
+    }
+    const before = s.store.activityBookings.length
+    expect(await book(id)).toMatchObject({ code: 500, msg: '该活动当前不接受预约' })
+    expect(s.store.activityBookings.length).toBe(before)
+    expect((await book('1016')).code).toBe(200)
+  })
+})
+
+describe('bounded state', () => {
+  const tempToken = async (address: string) => (await s.post('/api/getTempToken', {}, undefined, address)).data as string
+
+  it('keeps at most 50 live captchas per address and 2000 in all, dropping the oldest', async () => {
+    const mine = []
+    for (let i = 0; i < 51; i++) mine.push(await tempToken('10.5.0.1'))
+    const other = await tempToken('10.5.0.2')
+    expect(s.hooks.captchaText(mine[0])).toBeUndefined()
+    expect(mine.slice(1).every((t) => s.hooks.captchaText(t) !== undefined)).toBe(true)
+    for (let i = 0; i < 2000; i++) s.store.newCaptcha(`10.6.${Math.floor(i / 40)}.1`)
+    expect(s.store.captchas.size).toBe(2000)
+    expect(s.hooks.captchaText(other)).toBeUndefined()
+  })
+
+  it('draws a picture once, and at most 60 a minute for one address', async () => {
+    const first = await tempToken('10.7.0.1')
+    const picture = async (token: string, address = '10.7.0.1') => s.user(`/api/captcha?temp_token=${token}`, undefined, address)
+    const bytes = Buffer.from(await (await picture(first)).arrayBuffer())
+    expect(Buffer.from(await (await picture(first)).arrayBuffer()).equals(bytes)).toBe(true)
+    // tokens from elsewhere, pictures asked for by one address
+    for (let i = 0; i < 59; i++) expect((await picture(await tempToken(`10.8.0.${i}`))).status).toBe(200)
+    const late = await tempToken('10.8.1.1')
+    expect((await picture(late)).status).toBe(429)
+    // drawn ones are still served, and other addresses are not held
+    expect((await picture(first)).status).toBe(200)
+    expect((await picture(late, '10.7.0.2')).status).toBe(200)
+    s.clock.now += 60_000
+    expect((await picture(await tempToken('10.7.0.1'))).status).toBe(200)
+  })
+
+  it("keeps one avatar per account: the profile's, and the latest upload until it is saved", async () => {
+    const token = await s.login()
+    const png = encodePng(2, 2, () => [1, 2, 3])
+    const upload = async () => {
+      const fd = new FormData()
+      fd.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png')
+      return (await (await s.user(`/api/file/upload/image?token=${token}`, { method: 'POST', body: fd })).json() as any).data as string
+    }
+    const kept = async (...ids: string[]) => Promise.all(ids.map(async (id) => (await s.user(`/api/file/render/${id}`)).status === 200))
+    const [a, b] = [await upload(), await upload()]
+    expect(await kept(a, b)).toEqual([false, true])
+    await s.post('/api/user/save', { image_id: b }, token)
+    const c = await upload()
+    expect(await kept(b, c)).toEqual([true, true])
+    await s.post('/api/user/save', { image_id: c }, token)
+    expect(await kept(b, c)).toEqual([false, true])
+    expect(s.store.files.size).toBe(1)
+  })
+
+  it('takes favourites only of items that exist, with their texts capped', async () => {
+    const token = await s.login()
+    const big = 'x'.repeat(60 * 1024)
+    expect(await s.post('/api/collect/save', { content_id: 'fake1', title: big }, token)).toMatchObject({ code: 500, msg: '收藏失败：内容不存在' })
+    expect(await s.post('/api/collect/save', { content_id: '99999', title: 't' }, token)).toMatchObject({ code: 500, msg: '收藏失败：内容不存在' })
+    const long = 'y'.repeat(1000)
+    expect((await s.post('/api/collect/save', { content_id: '1263', title: big, content_url: long, class_name: long }, token)).code).toBe(200)
+    const saved = s.store.favourites.find((f) => f.content_id === '1263')!
+    expect([saved.title.length, saved.content_url.length, saved.class_name.length]).toEqual([300, 300, 300])
+  })
+
+  it.each([
+    ['a nickname of 21 characters', { nick_name: '字'.repeat(21) }, '昵称不能超过20个字'],
+    ['a nickname with NUL', { nick_name: 'a\u0000b' }, '昵称不能包含控制字符'],
+    ['a nickname with a line break', { nick_name: 'a\nb' }, '昵称不能包含控制字符'],
+    ['a nickname with a right-to-left override', { nick_name: '\u202eabc' }, '昵称不能包含控制字符'],
+    ['an address with an isolate', { address: '东城\u2067区' }, '资料不能包含控制字符'],
+    ['a name with an escape', { name: 'a\u001bb' }, '资料不能包含控制字符'],
+  ])('profile save refuses %s and keeps the profile', async (_, fields, msg) => {
+    const token = await s.login()
+    expect(await s.post('/api/user/save', fields, token)).toMatchObject({ code: 500, msg })
+    expect(s.store.findByPhone(DEMO.phone)).toMatchObject({ nick_name: '演示用户', address: '西湖路338号', name: '林晓雯' })
+  })
+
+  it('profile save takes a nickname of 20 characters and an introduction of several lines; registration keeps the nickname rule', async () => {
+    const token = await s.login()
+    expect((await s.post('/api/user/save', { nick_name: '字'.repeat(20), remark: '第一行\n第二行' }, token)).code).toBe(200)
+    expect(s.store.findByPhone(DEMO.phone)).toMatchObject({ nick_name: '字'.repeat(20), remark: '第一行\n第二行' })
+    const q = new URLSearchParams({ nick_name: 'a\u0000b', password: md5Hex('abc123'), phone: '13912345678', code: '0000' })
+    expect(await (await s.user(`/api/register?${q}`, { method: 'POST', body: '{}' })).json()).toMatchObject({ code: 500, msg: '昵称不能包含控制字符' })
   })
 })

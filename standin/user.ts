@@ -13,6 +13,8 @@ export interface UserOptions {
   /** Where SMS codes go, since none can be sent. */
   smsOut?: (phone: string, code: string) => void
   access: Access
+  /** How a slowed-down login waits; tests pass one that records. */
+  sleep?: (ms: number) => Promise<void>
 }
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
@@ -23,6 +25,17 @@ const MULTIPART_WRAPPING_BYTES = 64 * 1024
 const UPLOAD_PATH = '/api/file/upload/image'
 const PHONE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
+/** C0 and C1 controls but tab and line breaks, and the bidi overrides, embeddings, isolates and marks. */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+const NICK_MAX = 20
+
+/** The refusal of a nickname, if any: registration and the profile keep one rule. */
+function nickRefusal(nick: string): string | undefined {
+  if (!nick.trim()) return '昵称不能为空'
+  if (nick.trim().length > NICK_MAX) return `昵称不能超过${NICK_MAX}个字`
+  if (CONTROL.test(nick) || /[\t\r\n]/.test(nick)) return '昵称不能包含控制字符'
+  return undefined
+}
 
 type Form = Record<string, string>
 
@@ -62,6 +75,8 @@ function intIn(value: string | undefined, fallback: number, min: number, max: nu
 }
 
 const EXPIRED = '未登录或登录已过期'
+/** A favourite's title, link and channel name, as the app sends them from the item. */
+const FAVOURITE_TEXT_MAX = 300
 
 // Image kinds by their first bytes; SVG is refused since it can carry script.
 function imageType(buf: Uint8Array): string | undefined {
@@ -132,11 +147,27 @@ export function createUserApp(opts: UserOptions) {
 const addressOf = (c: Context): string =>
   (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? ''
 
+/**
+ * Operations without a session answer a foreign page's simple POST (a form needs no preflight)
+ * with 403 before anything is counted or sent; programs and the app's own pages pass.
+ */
+const OPEN_POSTS = ['/api/login', '/api/register', '/api/send/validationPhone', '/api/send/passwordPhone', '/api/forgotPassword']
+
+const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 /** Login, registration, password change and reset, and the profile. */
-function accountRoutes({ app, store, userOf, withUser }: UserService) {
+function accountRoutes({ app, store, opts, userOf, withUser }: UserService) {
+  for (const path of OPEN_POSTS) {
+    app.use(path, async (c, next) => {
+      const origin = c.req.header('origin')
+      if (origin !== undefined && !opts.access.origins().includes(origin)) return c.json({ code: 403, msg: '请求来源不被允许', data: null }, 403)
+      return next()
+    })
+  }
+
   /** Checks a texted code and spends it when right; the refusal's text otherwise. */
-  const smsRefusal = (phone: string, code: string): string | undefined => {
-    const sms = store.checkSms(phone, code)
+  const smsRefusal = (c: Context, phone: string, code: string): string | undefined => {
+    const sms = store.checkSms(phone, code, addressOf(c))
     if (sms === 'used up') return '短信验证码错误次数过多，请重新获取'
     if (sms !== 'ok') return '短信验证码错误或已过期'
     store.sms.delete(phone)
@@ -151,16 +182,18 @@ function accountRoutes({ app, store, userOf, withUser }: UserService) {
     const digest = (f.password ?? '').trim().toLowerCase()
     const address = addressOf(c)
     const refusal = store.loginRefusal(account, address)
-    const checkPassword = () => {
+    const checkPassword = async () => {
+      const wait = store.loginDelay(account)
+      if (wait) await (opts.sleep ?? sleepFor)(wait)
       const acc = store.checkPassword(account, digest)
-      if (acc) store.loginSucceeded(account)
-      else store.loginFailed(account, address)
+      if (acc) store.loginSucceeded(account, address)
+      else store.loginFailed(account, address, digest)
       return acc
     }
     if (f.auto === '1') {
       // Re-login with the remembered digest: no captcha; a refusal is 401 so the app asks the user.
       if (refusal) return envelope(c, 401, refusal)
-      const acc = checkPassword()
+      const acc = await checkPassword()
       if (!acc) return envelope(c, 401, EXPIRED)
       return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
     }
@@ -170,7 +203,7 @@ function accountRoutes({ app, store, userOf, withUser }: UserService) {
     if (refusal) return envelope(c, 500, refusal)
     if (!store.captcha(tempToken)) return envelope(c, 500, '验证码已失效，请重新进入登录页')
     if (!store.captchaMatches(tempToken, typed)) return envelope(c, 500, '验证码错误')
-    const acc = checkPassword()
+    const acc = await checkPassword()
     if (!acc) return envelope(c, 500, '账号或密码错误')
     store.spendCaptcha(tempToken)
     return envelope(c, 200, '登录成功', store.sessionRecord(acc, store.issueToken(acc)))
@@ -183,13 +216,14 @@ function accountRoutes({ app, store, userOf, withUser }: UserService) {
     const phone = (q.phone ?? '').trim()
     const code = (q.code ?? '').trim()
     if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
-    if (!nick) return envelope(c, 500, '昵称不能为空')
-    if (nick.length > 20) return envelope(c, 500, '昵称不能超过20个字')
+    const badNick = nickRefusal(nick)
+    if (badNick) return envelope(c, 500, badNick)
     if (!DIGEST.test(digest)) return envelope(c, 500, '密码格式不正确')
     if (!/^\d{4}$/.test(code)) return envelope(c, 500, '请输入4位短信验证码')
-    if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
-    const refused = smsRefusal(phone, code)
+    // the code first: without it the reply does not tell whether the phone has an account
+    const refused = smsRefusal(c, phone, code)
     if (refused) return envelope(c, 500, refused)
+    if (store.findByPhone(phone)) return envelope(c, 500, '该手机号已注册')
     store.createAccount(phone, nick, digest)
     return envelope(c, 200, '注册成功')
   })
@@ -198,7 +232,7 @@ function accountRoutes({ app, store, userOf, withUser }: UserService) {
   // then the new password's digest with that code, in a form body.
 
   /** Sets the password of the phone's account once its code is confirmed; a refusal's text otherwise. */
-  function newPassword(f: Form, acc: Account | undefined, keepToken?: string): string | undefined {
+  function newPassword(c: Context, f: Form, acc: Account | undefined, keepToken?: string): string | undefined {
     const phone = (f.phone ?? '').trim()
     const code = (f.code ?? '').trim()
     const digest = (f.password ?? '').trim().toLowerCase()
@@ -207,43 +241,48 @@ function accountRoutes({ app, store, userOf, withUser }: UserService) {
     if (!DIGEST.test(digest)) return '密码格式不正确'
     if (!acc) return '该手机号未注册'
     if (acc.phone !== phone) return '手机号与当前账号不一致'
-    const refused = smsRefusal(phone, code)
+    const refused = smsRefusal(c, phone, code)
     if (refused) return refused
     store.setPassword(acc, digest, keepToken)
     return undefined
   }
 
   app.post('/api/user/modifyPassword', withUser((c, user, f) => {
-    const refused = newPassword(f, user, c.req.header('token'))
+    const refused = newPassword(c, f, user, c.req.header('token'))
     return refused ? envelope(c, 500, refused) : envelope(c, 200, '修改成功')
   }))
 
   app.post('/api/forgotPassword', async (c) => {
     const f = await readForm(c)
-    const refused = newPassword(f, store.findByPhone((f.phone ?? '').trim()))
+    const refused = newPassword(c, f, store.findByPhone((f.phone ?? '').trim()))
     return refused ? envelope(c, 500, refused) : envelope(c, 200, '修改成功')
   })
 
   app.post('/api/user/save', withUser((c, user, f) => {
     // The account, phone and token of the body are ignored: the session names the user.
     if (f.sex !== undefined && !['', '1', '2'].includes(f.sex)) return envelope(c, 500, '性别选择不正确')
-    if (f.nick_name !== undefined && !f.nick_name.trim()) return envelope(c, 500, '昵称不能为空')
-    for (const key of ['nick_name', 'image_id', 'name', 'sex', 'email', 'address', 'remark'] as const) {
+    const badNick = f.nick_name === undefined ? undefined : nickRefusal(f.nick_name)
+    if (badNick) return envelope(c, 500, badNick)
+    const fields = ['nick_name', 'image_id', 'name', 'sex', 'email', 'address', 'remark'] as const
+    if (fields.some((key) => CONTROL.test(f[key] ?? ''))) return envelope(c, 500, '资料不能包含控制字符')
+    for (const key of fields) {
       if (f[key] !== undefined) user[key] = f[key].slice(0, 500)
     }
+    store.keepOnlyAvatar(user)
     return envelope(c, 200, '保存成功', store.sessionRecord(user, c.req.header('token') ?? ''))
   }))
 }
 
 /** Captcha pictures and texted codes. */
 function codeRoutes({ app, store, opts }: UserService) {
-  app.post('/api/getTempToken', (c) => envelope(c, 200, 'ok', store.newCaptcha()))
+  app.post('/api/getTempToken', (c) => envelope(c, 200, 'ok', store.newCaptcha(addressOf(c))))
 
   app.get('/api/captcha', (c) => {
-    const png = store.captchaPng(c.req.query('temp_token') ?? '')
-    if (!png) {
-      const gone = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="42"><rect width="120" height="42" fill="#eee"/><text x="60" y="27" font-size="14" text-anchor="middle" fill="#999">已失效</text></svg>'
-      return c.body(gone, 404, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+    const png = store.captchaPng(c.req.query('temp_token') ?? '', addressOf(c))
+    if (!png || png === 'busy') {
+      const [status, text] = png ? [429, '请稍后再试'] as const : [404, '已失效'] as const
+      const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="42"><rect width="120" height="42" fill="#eee"/><text x="60" y="27" font-size="14" text-anchor="middle" fill="#999">${text}</text></svg>`
+      return c.body(picture, status, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
     }
     return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
   })
@@ -254,7 +293,7 @@ function codeRoutes({ app, store, opts }: UserService) {
     if (!PHONE.test(phone)) return envelope(c, 500, '手机号格式不正确')
     const refused = refusal(phone)
     if (refused) return envelope(c, 500, refused)
-    const sent = store.sendSms(phone, digits)
+    const sent = store.sendSms(phone, digits, addressOf(c))
     if (!sent.ok) return envelope(c, 500, sent.msg)
     opts.smsOut?.(phone, sent.code)
     return envelope(c, 200, '发送成功')
@@ -281,6 +320,7 @@ function fileRoutes({ app, store }: UserService) {
     if (!type) return envelope(c, 500, '只能上传图片文件（jpg、png、gif、webp）')
     const id = crypto.randomUUID().replace(/-/g, '')
     store.files.set(id, { type, data, owner: user.id })
+    store.keepOnlyAvatar(user, id)
     return envelope(c, 200, '上传成功', id)
   })
 
@@ -327,10 +367,12 @@ function favouriteAndLikeRoutes(service: UserService) {
   app.post('/api/collect/save', withUser((c, user, f) => {
     const id = (f.content_id ?? '').trim()
     if (!id) return envelope(c, 500, '收藏失败：内容尚未加载')
+    if (!store.catalogued(id)) return envelope(c, 500, '收藏失败：内容不存在')
     if (hasFavourite(user, id)) return envelope(c, 500, '您已收藏')
     store.favourites.push({
-      id: store.nextId('F'), user_id: user.id, content_id: id, title: f.title ?? '', content_url: f.content_url ?? '',
-      class_name: f.class_name ?? '', create_date: store.now(),
+      id: store.nextId('F'), user_id: user.id, content_id: id, title: (f.title ?? '').slice(0, FAVOURITE_TEXT_MAX),
+      content_url: (f.content_url ?? '').slice(0, FAVOURITE_TEXT_MAX), class_name: (f.class_name ?? '').slice(0, FAVOURITE_TEXT_MAX),
+      create_date: store.now(),
     })
     return envelope(c, 200, '收藏成功')
   }))
@@ -385,6 +427,7 @@ function bookingRoutes(service: UserService) {
 
   app.post('/api/activity/save', bookingRoute(ACTIVITY_CHANNEL, '预约失败：活动不存在', (c, user, f, activity, tempToken) => {
     const id = activity.contentId
+    if (activity.activityState !== 'hdzt001') return envelope(c, 500, '该活动当前不接受预约')
     const ticketText = (f.ticket ?? '').trim()
     if (!/^\d+$/.test(ticketText) || Number(ticketText) < 1) return envelope(c, 500, '预订数量至少为1张')
     const ticket = Number(ticketText)
@@ -411,8 +454,10 @@ function bookingRoutes(service: UserService) {
     const id = venue.contentId
     if (!(f.remark ?? '')) return envelope(c, 500, '用途不能为空')
     if (!(f.room_title ?? '')) return envelope(c, 500, '活动室不能为空')
+    if (venue.venueStatus !== '需要预定') return envelope(c, 500, '该场馆当前不接受预订')
     const when = (f.appointment_time ?? '').trim()
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(when)) return envelope(c, 500, '预订时间格式不正确')
+    const refusedTime = appointmentRefusal(when, store.now())
+    if (refusedTime) return envelope(c, 500, refusedTime)
     const hours = Number(f.duration_time)
     if (!(hours >= 0.5 && hours <= 3 && Number.isInteger(hours * 2))) return envelope(c, 500, '使用时长应在0.5到3小时之间')
     store.spendCaptcha(tempToken)
@@ -427,6 +472,22 @@ function bookingRoutes(service: UserService) {
   }))
 
   ownRecordRoutes(service, { count: '/api/venues/venuesCount', list: '/api/venues' }, () => store.venueBookings)
+}
+
+/** A room is booked from 09:00 to 19:00, on a day the app offers: up to a year and a week ahead. */
+function appointmentRefusal(when: string, now: number): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(when)
+  if (!m) return '预订时间格式不正确'
+  const [y, mo, d, h, mi] = m.slice(1).map(Number)
+  const day = new Date(y, mo - 1, d)
+  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d || h > 23 || mi > 59) return '预订时间格式不正确'
+  if (h * 60 + mi < 9 * 60 || h * 60 + mi > 19 * 60) return '预订时间应在09:00到19:00之间'
+  const today = new Date(now)
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate())
+  // a day's grace past the last day, for a phone whose clock is ahead of ours
+  const last = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate() + 8)
+  if (day < first || day > last) return '预订日期不在可预订的日期内'
+  return undefined
 }
 
 function publicRecord<T extends { user_id: string }>(r: T): Omit<T, 'user_id'> {
