@@ -150,6 +150,25 @@ describe('paging', () => {
     expect(rt.pending().map((r) => r.url)).toEqual(status === 'more' ? [listUrl('allChild:600', 2)] : [])
   })
 
+  it.each([
+    ['as numbers', (n: number) => n],
+    ['as decimal text', (n: number) => String(n)],
+  ])('a server whose pages come short is asked up to the last page its total names, figures %s', async (_, figure) => {
+    await openWithTabs()
+    // every page brings 4 items where 10 were asked for; 26 in all make 3 pages of 10
+    for (let pn = 1; pn <= 3; pn++) {
+      if (pn > 1) channel.loadMore()
+      const pageInfo = { totalCount: figure(26), pageSize: figure(10), pageNum: figure(pn), totalPage: figure(3) }
+      rt.find('pn=' + pn).respond({ allContent: rows(4, 4 * pn - 3), pageInfo })
+      await flush()
+      expect(channel.tabs[0].loadMoreStatus).toBe(pn < 3 ? 'more' : 'noMore')
+    }
+    expect(channel.tabs[0].rows).toHaveLength(12)
+    channel.loadMore()
+    expect(rt.pending()).toEqual([])
+    expect(rt.urls().filter((u) => u.includes('getContentList'))).toEqual([1, 2, 3].map((pn) => listUrl('allChild:600', pn)))
+  })
+
   it('an "add" whose reply holds no items keeps the rows and the page number', async () => {
     await openWithTabs()
     rt.find('pn=1').respond(page(rows(10), 30))

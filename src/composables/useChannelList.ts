@@ -29,6 +29,8 @@ export interface ChannelTab {
   pageNumber: number
   /** total of the tab's last reply */
   totalCount: number
+  /** the last page whose rows the tab shows (0: none yet) */
+  pagesShown: number
   /** a page came back with nothing: the end of the list asks again only after the user moves it */
   waitsForUser?: boolean
 }
@@ -58,6 +60,10 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
 
   const currentTab = (): ChannelTab | undefined => tabs.value[current.value]
 
+  // The total names the last page too: a server whose pages come short is not asked beyond it.
+  const atEnd = (tab: ChannelTab) =>
+    tab.rows.length >= tab.totalCount || tab.pagesShown >= Math.ceil(tab.totalCount / config.pageSize)
+
   function setTabs(named: { name: string; id: Id }[]) {
     tabs.value = named.map((t) => ({
       name: t.name,
@@ -67,6 +73,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
       refreshing: false,
       pageNumber: 1,
       totalCount: 0,
+      pagesShown: 0,
     }))
     if (tabs.value.length) loadNewsList('add')
   }
@@ -108,6 +115,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
           generations.set(toRaw(tab), sentIn + 1)
           tab.rows = []
           tab.pageNumber = 1
+          tab.pagesShown = 0
         } else if (sentIn !== generation(tab)) {
           return
         }
@@ -115,12 +123,13 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
         if (items.length) {
           grew = true
           tab.rows.push(...items)
-          if (tab.rows.length < tab.totalCount) tab.pageNumber += 1
+          tab.pagesShown = pn
+          if (!atEnd(tab)) tab.pageNumber = pn + 1
         }
       },
       complete: () => {
         if (mode === 'refresh') tab.refreshing = false
-        tab.loadMoreStatus = tab.rows.length >= tab.totalCount ? 'noMore' : 'more'
+        tab.loadMoreStatus = atEnd(tab) ? 'noMore' : 'more'
         // A list still at its end would ask for the same page at once, in a loop, while a
         // fault lasts: it rests until the user scrolls or touches it again.
         if (grew) tab.waitsForUser = false
@@ -131,7 +140,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
 
   /** whether the end of this tab's list asks for a page now */
   function canLoadMore(tab: ChannelTab): boolean {
-    return tab === currentTab() && tab.loadMoreStatus === 'more' && !tab.waitsForUser && tab.rows.length < tab.totalCount
+    return tab === currentTab() && tab.loadMoreStatus === 'more' && !tab.waitsForUser && !atEnd(tab)
   }
 
   /** the user has moved the list: its end may ask for a page again */
@@ -141,7 +150,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
 
   function loadMore() {
     const tab = currentTab()
-    if (tab && tab.rows.length < tab.totalCount) loadNewsList('add', tab)
+    if (tab && !atEnd(tab)) loadNewsList('add', tab)
   }
 
   /** reloads the shown tab (or the one whose list was pulled) from its first page */
