@@ -72,23 +72,53 @@ describe('opening a tabbed page', () => {
     expect(channel.tabs[0].loadMoreStatus).toBe('loading')
   })
 
-  it('a parent without children leaves an empty tab bar and asks for no items', async () => {
-    const { wrapper } = await openTabbed()
+  it('a parent without children leaves an empty tab bar and asks for no items, also when shown again', async () => {
+    const { wrapper, ctx } = await openTabbed()
     rt.find('getClass.cmd').respond([])
     await flush()
+    ctx.hide()
+    ctx.show()
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(0)
+    expect(wrapper.find('.qm-tabbed__retry').exists()).toBe(false)
     expect(rt.requests).toHaveLength(1)
   })
+
+  const channelAsks = () => rt.urls().filter((u) => u.includes('getClass.cmd?idList=')).length
 
   it.each([
     ['a failure', (r: FakeRuntime) => r.find('getClass.cmd').fail()],
     ['an error page', (r: FakeRuntime) => r.find('getClass.cmd').respond('<html>502</html>', 502)],
-  ])('after %s of the child channels the page stays without tabs', async (_, answer) => {
-    await openTabbed()
+  ])('after %s of the child channels a show of the page and a pull ask again, until an answer comes', async (_, answer) => {
+    const { wrapper, ctx } = await openTabbed()
     answer(rt)
     await flush()
     expect(channel.tabs).toHaveLength(0)
     expect(rt.requests).toHaveLength(1)
+
+    ctx.hide()
+    ctx.show()
+    expect(channelAsks()).toBe(2)
+    answer(rt)
+    await flush()
+
+    const pull = () => wrapper.find('.qm-tabbed__retry').findComponent({ name: 'van-pull-refresh' })
+    pull().vm.$emit('refresh')
+    await flush()
+    expect(channelAsks()).toBe(3)
+    expect(pull().props('modelValue')).toBe(true)
+    // one ask at a time
+    ctx.hide()
+    ctx.show()
+    expect(channelAsks()).toBe(3)
+
+    rt.find('getClass.cmd').respond(children(2))
+    await flush()
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['tab 0', 'tab 1'])
+    expect(wrapper.find('.qm-tabbed__retry').exists()).toBe(false)
+    expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 1)])
+    ctx.hide()
+    ctx.show()
+    expect(channelAsks()).toBe(3)
   })
 
   it('fixed tabs need no channel request; the own-id selector drops "allChild:"', async () => {

@@ -11,7 +11,7 @@
  * stores the window width there, to centre a chosen tab in its bar.
  */
 import { reactive, ref, toRaw, type Ref } from 'vue'
-import { asText, getSystemInfoSync, measureById, navigateTo, onLoad, onUnload, type ElementMetrics } from '@/runtime'
+import { asText, getSystemInfoSync, measureById, navigateTo, onLoad, onShow, onUnload, type ElementMetrics } from '@/runtime'
 import { allChild, getContentList, getSubChannels, urlId, type ContentItem, type Id, type PictureRule } from '@/common/content'
 import { detailPath, type DetailPageRule } from './detailPages'
 import type { LoadMoreStatus } from './loadMore'
@@ -78,17 +78,42 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
     if (tabs.value.length) loadNewsList('add')
   }
 
-  function getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void) {
+  function getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void, complete?: () => void) {
     getSubChannels({
       classId,
       success: (channels) => cb(channels.map((c) => ({ name: asText(c.className), id: c.classId }))),
+      complete,
     })
   }
 
+  // The fetched tabs come once in a page's life; until a request for them has been answered, a
+  // show of the page or a pull asks again, so a failure does not leave the page blank for the visit.
+  const tabsAsking = ref(false)
+  const tabsFailed = ref(false)
+
   function loadTabbars() {
     const fixedOrParent = config.tabs
-    if ('parent' in fixedOrParent) getSubChannel(fixedOrParent.parent, setTabs)
-    else setTabs(fixedOrParent.map((t) => ({ ...t })))
+    if (!('parent' in fixedOrParent)) {
+      setTabs(fixedOrParent.map((t) => ({ ...t })))
+      return
+    }
+    let answered = false
+    tabsAsking.value = true
+    getSubChannel(
+      fixedOrParent.parent,
+      (named) => {
+        answered = true
+        setTabs(named)
+      },
+      () => {
+        tabsAsking.value = false
+        tabsFailed.value = !answered
+      },
+    )
+  }
+
+  function askTabsAgain() {
+    if (tabsFailed.value && !tabsAsking.value) loadTabbars()
   }
 
   /** loads one page of a tab (the current one unless named); the reply fills the tab it was sent for */
@@ -171,10 +196,14 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
   }
 
   onLoad(() => loadTabbars())
+  onShow(askTabsAgain)
 
   return {
     tabs,
     enableScroll,
+    tabsAsking,
+    tabsFailed,
+    askTabsAgain,
     loadTabbars,
     getSubChannel,
     loadNewsList,
