@@ -121,6 +121,16 @@ describe('opening a tabbed page', () => {
     expect(channelAsks()).toBe(3)
   })
 
+  it.each([
+    ['allChild', 'allChild:a%20b%26c%25'],
+    ['own', 'a%20b%26c%25'],
+  ] as const)('a fetched channel id holding a blank, "&" and a percent sign is encoded once in the list request (%s)', async (selector, sent) => {
+    await openTabbed({ ...fetched, selector })
+    rt.find('getClass.cmd').respond([{ classId: 'a b&c%', className: 'odd' }])
+    await flush()
+    expect(rt.urls().slice(1)).toEqual([listUrl(sent, 1)])
+  })
+
   it('fixed tabs need no channel request; the own-id selector drops "allChild:"', async () => {
     await openTabbed({ ...fetched, tabs: [{ name: 'a', id: '10809' }, { name: 'b', id: '10810' }], selector: 'own', pageSize: 12 })
     expect(rt.urls()).toEqual([listUrl('10809', 1, 12)])
@@ -465,17 +475,19 @@ describe('a single-channel page', () => {
     })
     const { wrapper } = await mountPage(Harness)
     expect(rt.urls()).toEqual([listUrl('allChild:10793', 1, 5)])
-    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' }), ...rows(1, 9, { contentId: '9&x=1' })], 2))
+    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' }), ...rows(1, 9, { contentId: '9&x=1' }), ...rows(1, 10, { contentId: 'a b&c%' })], 4))
     await flush()
     expect(single.tabs[0].rows[1].img).toBe(TEST_API_DOMAIN)
     const shown = wrapper.findAll('.row')
     await shown[0].trigger('click')
     await shown[1].trigger('click')
     await shown[2].trigger('click')
+    await shown[3].trigger('click')
     expect(rt.nav.map((n) => n.url)).toEqual([
       '/pages/details/activity?contentId=7',
       '/pages/details/details?contentId=8',
       '/pages/details/details?contentId=9%26x%3D1',
+      '/pages/details/details?contentId=a%20b%26c%25',
     ])
     expect(wrapper.find('[data-status]').attributes('data-status')).toBe('2')
   })

@@ -131,7 +131,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
     const sentIn = generation(tab)
     let grew = false
     getContentList({
-      selector: config.selector === 'own' ? String(tab.id) : allChild(tab.id),
+      selector: config.selector === 'own' ? urlId(tab.id) : allChild(tab.id),
       pageSize: config.pageSize,
       pn,
       picture: config.picture,
@@ -192,7 +192,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
   }
 
   function navToDetails(item: ContentItem) {
-    navigateTo({ url: detailPath(config.detailPage(item), urlId(item.contentId)) })
+    navigateTo({ url: detailPath(config.detailPage(item), item.contentId) })
   }
 
   onLoad(() => loadTabbars())
