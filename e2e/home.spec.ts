@@ -61,7 +61,7 @@ test('pulling down reloads the four lists and the spinner ends', async ({ page }
   await expect(home(page).locator('.home-news')).toHaveCount(3)
 })
 
-test('an announced full package shows the dialog without the tab bar and downloads as a file', async ({ page }) => {
+test('an announced full package shows the dialog without the tab bar, downloads as a file, and the app goes on', async ({ page }) => {
   await standin.setUpdate('pkg')
   await page.goto('./')
   const dialog = page.getByRole('dialog', { name: '发现新版本' })
@@ -73,7 +73,9 @@ test('an announced full package shows the dialog without the tab bar and downloa
   const download = page.waitForEvent('download')
   await dialog.getByRole('button', { name: '马上升级' }).click()
   expect((await download).suggestedFilename()).toBe('quelmara-1.0.4.apk')
-  await expect(dialog.getByRole('button', { name: '马上升级' })).toBeVisible()
+  await expect(dialog).toBeHidden()
+  await page.locator('.qm-tabbar').getByRole('link', { name: '鉴赏' }).click()
+  await expect(page).toHaveURL(/#\/pages\/appreciate\/appreciate$/)
 })
 
 test('a resource package reloads the app once downloaded', async ({ page }) => {

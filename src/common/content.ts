@@ -59,7 +59,7 @@ export type PictureRule = 'plain' | 'guarded'
 
 const apiDomain = () => getApp().globalData.apiDomain
 
-export const allChild = (classId: Id) => 'allChild:' + classId
+export const allChild = (classId: Id) => 'allChild:' + urlId(classId)
 
 /** "japi/getContentList.cmd?..." with the selector, the page size and, when paged, the page number */
 export function contentListUrl(selector: string, pageSize: number, pn?: number): string {

@@ -1,7 +1,8 @@
 // Which detail page a content item opens, for every list that opens one, and the content
 // channels those rules and the lists name.
 import type { ContentItem, Id } from '@/common/content'
-import { sameId } from '@/common/content'
+import { sameId, urlId } from '@/common/content'
+import { asText } from '@/runtime'
 
 /** content-server channels the app lists or tests items against */
 export const CHANNEL = {
@@ -68,5 +69,5 @@ export const DETAIL_RULES = {
   ]),
 } satisfies Record<string, DetailPageRule>
 
-/** the address of a detail page; `contentId` comes encoded as one query value */
-export const detailPath = (page: DetailPage, contentId: string): string => '/pages/details/' + page + '?contentId=' + contentId
+/** the address of a detail page; the id is encoded here, once, as one query value */
+export const detailPath = (page: DetailPage, contentId: unknown): string => '/pages/details/' + page + '?contentId=' + urlId(asText(contentId))

@@ -72,23 +72,63 @@ describe('opening a tabbed page', () => {
     expect(channel.tabs[0].loadMoreStatus).toBe('loading')
   })
 
-  it('a parent without children leaves an empty tab bar and asks for no items', async () => {
-    const { wrapper } = await openTabbed()
+  it('a parent without children leaves an empty tab bar and asks for no items, also when shown again', async () => {
+    const { wrapper, ctx } = await openTabbed()
     rt.find('getClass.cmd').respond([])
     await flush()
+    ctx.hide()
+    ctx.show()
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(0)
+    expect(wrapper.find('.qm-tabbed__retry').exists()).toBe(false)
     expect(rt.requests).toHaveLength(1)
   })
+
+  const channelAsks = () => rt.urls().filter((u) => u.includes('getClass.cmd?idList=')).length
 
   it.each([
     ['a failure', (r: FakeRuntime) => r.find('getClass.cmd').fail()],
     ['an error page', (r: FakeRuntime) => r.find('getClass.cmd').respond('<html>502</html>', 502)],
-  ])('after %s of the child channels the page stays without tabs', async (_, answer) => {
-    await openTabbed()
+  ])('after %s of the child channels a show of the page and a pull ask again, until an answer comes', async (_, answer) => {
+    const { wrapper, ctx } = await openTabbed()
     answer(rt)
     await flush()
     expect(channel.tabs).toHaveLength(0)
     expect(rt.requests).toHaveLength(1)
+
+    ctx.hide()
+    ctx.show()
+    expect(channelAsks()).toBe(2)
+    answer(rt)
+    await flush()
+
+    const pull = () => wrapper.find('.qm-tabbed__retry').findComponent({ name: 'van-pull-refresh' })
+    pull().vm.$emit('refresh')
+    await flush()
+    expect(channelAsks()).toBe(3)
+    expect(pull().props('modelValue')).toBe(true)
+    // one ask at a time
+    ctx.hide()
+    ctx.show()
+    expect(channelAsks()).toBe(3)
+
+    rt.find('getClass.cmd').respond(children(2))
+    await flush()
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['tab 0', 'tab 1'])
+    expect(wrapper.find('.qm-tabbed__retry').exists()).toBe(false)
+    expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 1)])
+    ctx.hide()
+    ctx.show()
+    expect(channelAsks()).toBe(3)
+  })
+
+  it.each([
+    ['allChild', 'allChild:a%20b%26c%25'],
+    ['own', 'a%20b%26c%25'],
+  ] as const)('a fetched channel id holding a blank, "&" and a percent sign is encoded once in the list request (%s)', async (selector, sent) => {
+    await openTabbed({ ...fetched, selector })
+    rt.find('getClass.cmd').respond([{ classId: 'a b&c%', className: 'odd' }])
+    await flush()
+    expect(rt.urls().slice(1)).toEqual([listUrl(sent, 1)])
   })
 
   it('fixed tabs need no channel request; the own-id selector drops "allChild:"', async () => {
@@ -148,6 +188,25 @@ describe('paging', () => {
     expect(channel.tabs[0].loadMoreStatus).toBe(status)
     channel.loadMore()
     expect(rt.pending().map((r) => r.url)).toEqual(status === 'more' ? [listUrl('allChild:600', 2)] : [])
+  })
+
+  it.each([
+    ['as numbers', (n: number) => n],
+    ['as decimal text', (n: number) => String(n)],
+  ])('a server whose pages come short is asked up to the last page its total names, figures %s', async (_, figure) => {
+    await openWithTabs()
+    // every page brings 4 items where 10 were asked for; 26 in all make 3 pages of 10
+    for (let pn = 1; pn <= 3; pn++) {
+      if (pn > 1) channel.loadMore()
+      const pageInfo = { totalCount: figure(26), pageSize: figure(10), pageNum: figure(pn), totalPage: figure(3) }
+      rt.find('pn=' + pn).respond({ allContent: rows(4, 4 * pn - 3), pageInfo })
+      await flush()
+      expect(channel.tabs[0].loadMoreStatus).toBe(pn < 3 ? 'more' : 'noMore')
+    }
+    expect(channel.tabs[0].rows).toHaveLength(12)
+    channel.loadMore()
+    expect(rt.pending()).toEqual([])
+    expect(rt.urls().filter((u) => u.includes('getContentList'))).toEqual([1, 2, 3].map((pn) => listUrl('allChild:600', pn)))
   })
 
   it('an "add" whose reply holds no items keeps the rows and the page number', async () => {
@@ -416,17 +475,19 @@ describe('a single-channel page', () => {
     })
     const { wrapper } = await mountPage(Harness)
     expect(rt.urls()).toEqual([listUrl('allChild:10793', 1, 5)])
-    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' }), ...rows(1, 9, { contentId: '9&x=1' })], 2))
+    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' }), ...rows(1, 9, { contentId: '9&x=1' }), ...rows(1, 10, { contentId: 'a b&c%' })], 4))
     await flush()
     expect(single.tabs[0].rows[1].img).toBe(TEST_API_DOMAIN)
     const shown = wrapper.findAll('.row')
     await shown[0].trigger('click')
     await shown[1].trigger('click')
     await shown[2].trigger('click')
+    await shown[3].trigger('click')
     expect(rt.nav.map((n) => n.url)).toEqual([
       '/pages/details/activity?contentId=7',
       '/pages/details/details?contentId=8',
       '/pages/details/details?contentId=9%26x%3D1',
+      '/pages/details/details?contentId=a%20b%26c%25',
     ])
     expect(wrapper.find('[data-status]').attributes('data-status')).toBe('2')
   })

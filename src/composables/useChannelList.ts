@@ -11,7 +11,7 @@
  * stores the window width there, to centre a chosen tab in its bar.
  */
 import { reactive, ref, toRaw, type Ref } from 'vue'
-import { asText, getSystemInfoSync, measureById, navigateTo, onLoad, onUnload, type ElementMetrics } from '@/runtime'
+import { asText, getSystemInfoSync, measureById, navigateTo, onLoad, onShow, onUnload, type ElementMetrics } from '@/runtime'
 import { allChild, getContentList, getSubChannels, urlId, type ContentItem, type Id, type PictureRule } from '@/common/content'
 import { detailPath, type DetailPageRule } from './detailPages'
 import type { LoadMoreStatus } from './loadMore'
@@ -29,6 +29,8 @@ export interface ChannelTab {
   pageNumber: number
   /** total of the tab's last reply */
   totalCount: number
+  /** the last page whose rows the tab shows (0: none yet) */
+  pagesShown: number
   /** a page came back with nothing: the end of the list asks again only after the user moves it */
   waitsForUser?: boolean
 }
@@ -58,6 +60,10 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
 
   const currentTab = (): ChannelTab | undefined => tabs.value[current.value]
 
+  // The total names the last page too: a server whose pages come short is not asked beyond it.
+  const atEnd = (tab: ChannelTab) =>
+    tab.rows.length >= tab.totalCount || tab.pagesShown >= Math.ceil(tab.totalCount / config.pageSize)
+
   function setTabs(named: { name: string; id: Id }[]) {
     tabs.value = named.map((t) => ({
       name: t.name,
@@ -67,21 +73,47 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
       refreshing: false,
       pageNumber: 1,
       totalCount: 0,
+      pagesShown: 0,
     }))
     if (tabs.value.length) loadNewsList('add')
   }
 
-  function getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void) {
+  function getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void, complete?: () => void) {
     getSubChannels({
       classId,
       success: (channels) => cb(channels.map((c) => ({ name: asText(c.className), id: c.classId }))),
+      complete,
     })
   }
 
+  // The fetched tabs come once in a page's life; until a request for them has been answered, a
+  // show of the page or a pull asks again, so a failure does not leave the page blank for the visit.
+  const tabsAsking = ref(false)
+  const tabsFailed = ref(false)
+
   function loadTabbars() {
     const fixedOrParent = config.tabs
-    if ('parent' in fixedOrParent) getSubChannel(fixedOrParent.parent, setTabs)
-    else setTabs(fixedOrParent.map((t) => ({ ...t })))
+    if (!('parent' in fixedOrParent)) {
+      setTabs(fixedOrParent.map((t) => ({ ...t })))
+      return
+    }
+    let answered = false
+    tabsAsking.value = true
+    getSubChannel(
+      fixedOrParent.parent,
+      (named) => {
+        answered = true
+        setTabs(named)
+      },
+      () => {
+        tabsAsking.value = false
+        tabsFailed.value = !answered
+      },
+    )
+  }
+
+  function askTabsAgain() {
+    if (tabsFailed.value && !tabsAsking.value) loadTabbars()
   }
 
   /** loads one page of a tab (the current one unless named); the reply fills the tab it was sent for */
@@ -99,7 +131,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
     const sentIn = generation(tab)
     let grew = false
     getContentList({
-      selector: config.selector === 'own' ? String(tab.id) : allChild(tab.id),
+      selector: config.selector === 'own' ? urlId(tab.id) : allChild(tab.id),
       pageSize: config.pageSize,
       pn,
       picture: config.picture,
@@ -108,6 +140,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
           generations.set(toRaw(tab), sentIn + 1)
           tab.rows = []
           tab.pageNumber = 1
+          tab.pagesShown = 0
         } else if (sentIn !== generation(tab)) {
           return
         }
@@ -115,12 +148,13 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
         if (items.length) {
           grew = true
           tab.rows.push(...items)
-          if (tab.rows.length < tab.totalCount) tab.pageNumber += 1
+          tab.pagesShown = pn
+          if (!atEnd(tab)) tab.pageNumber = pn + 1
         }
       },
       complete: () => {
         if (mode === 'refresh') tab.refreshing = false
-        tab.loadMoreStatus = tab.rows.length >= tab.totalCount ? 'noMore' : 'more'
+        tab.loadMoreStatus = atEnd(tab) ? 'noMore' : 'more'
         // A list still at its end would ask for the same page at once, in a loop, while a
         // fault lasts: it rests until the user scrolls or touches it again.
         if (grew) tab.waitsForUser = false
@@ -131,7 +165,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
 
   /** whether the end of this tab's list asks for a page now */
   function canLoadMore(tab: ChannelTab): boolean {
-    return tab === currentTab() && tab.loadMoreStatus === 'more' && !tab.waitsForUser && tab.rows.length < tab.totalCount
+    return tab === currentTab() && tab.loadMoreStatus === 'more' && !tab.waitsForUser && !atEnd(tab)
   }
 
   /** the user has moved the list: its end may ask for a page again */
@@ -141,7 +175,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
 
   function loadMore() {
     const tab = currentTab()
-    if (tab && tab.rows.length < tab.totalCount) loadNewsList('add', tab)
+    if (tab && !atEnd(tab)) loadNewsList('add', tab)
   }
 
   /** reloads the shown tab (or the one whose list was pulled) from its first page */
@@ -158,14 +192,18 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
   }
 
   function navToDetails(item: ContentItem) {
-    navigateTo({ url: detailPath(config.detailPage(item), urlId(item.contentId)) })
+    navigateTo({ url: detailPath(config.detailPage(item), item.contentId) })
   }
 
   onLoad(() => loadTabbars())
+  onShow(askTabsAgain)
 
   return {
     tabs,
     enableScroll,
+    tabsAsking,
+    tabsFailed,
+    askTabsAgain,
     loadTabbars,
     getSubChannel,
     loadNewsList,

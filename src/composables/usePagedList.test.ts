@@ -199,6 +199,26 @@ describe('record lists', () => {
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url }])
   })
 
+  // an id holding a blank, "&" and "%" is encoded once, by each request that puts it in a URL
+  const ODD_ID = 'a b&c%'
+  const ODD_QUERY = 'a%20b%26c%25'
+  it.each([
+    [Favorite, 'api/collect', '.fav__main', 'details'],
+    [MyActivity, 'api/activity', '.booking', 'activity'],
+    [MyVenue, 'api/venues', '.booking', 'venue'],
+  ])('a record whose content id holds a blank, "&" and a percent sign is asked for and opened with the id encoded once (%#)', async (component, path, row, target) => {
+    const { wrapper } = await open(component)
+    await answer(path, page([{ id: 'F1', number: 'N1', content_id: ODD_ID, title: 'x', create_date: 1 }], 1, 1))
+    await wrapper.find(row).trigger('click')
+    if (component === Favorite) {
+      const lookup = rt.find('getContent.cmd')
+      expect(lookup.url).toBe(TEST_API_DOMAIN + 'japi/getContent.cmd?id=' + ODD_QUERY)
+      lookup.respond({ contentId: ODD_ID, classId: 10811 })
+      await flush()
+    }
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: `/pages/details/${target}?contentId=${ODD_QUERY}` }])
+  })
+
   it.each([
     [{ classId: 10793 }, 'activity'],
     [{ classId: '10793' }, 'activity'],

@@ -1,7 +1,7 @@
 // The user's record lists (favourites, activity and venue bookings): one paged-list behaviour,
 // fed by the row of the member table that a page passes in.
 import { reactive } from 'vue'
-import { isRecord, navigateTo, onLoad, showToast } from '@/runtime'
+import { asText, isRecord, navigateTo, onLoad, showToast } from '@/runtime'
 import { login, showMsg, type ReplyEnvelope } from '@/common/login'
 import { getContent } from '@/common/content'
 import { formatTime } from '@/common/util'
@@ -113,9 +113,6 @@ export interface PagedListState<R> {
   enableScroll: boolean
 }
 
-// the id comes from the user service: encoded so it stays one query value
-const contentIdQuery = (contentId: unknown) => encodeURIComponent(String(contentId ?? ''))
-
 function formatted(createDate: unknown): unknown {
   if (typeof createDate === 'number' && Number.isFinite(createDate)) return formatTime(createDate)
   if (typeof createDate === 'string' && /^\d+$/.test(createDate)) return formatTime(createDate)
@@ -201,12 +198,12 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
   function navToDetails(record: R): void {
     const contentId = record.content_id
     if (config.detail !== 'lookup') {
-      navigateTo({ url: detailPath(config.detail, contentIdQuery(contentId)) })
+      navigateTo({ url: detailPath(config.detail, contentId) })
       return
     }
     getContent({
-      id: contentIdQuery(contentId),
-      success: (item) => navigateTo({ url: detailPath(DETAIL_RULES.favourite(item), contentIdQuery(contentId)) }),
+      id: asText(contentId),
+      success: (item) => navigateTo({ url: detailPath(DETAIL_RULES.favourite(item), contentId) }),
     })
   }
 

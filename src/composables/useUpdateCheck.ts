@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asText, FORM_CONTENT_TYPE, getApp, getAppProperty, getSystemInfoSync, hideTabBar, isRecord, request } from '@/runtime'
+import { asText, FORM_CONTENT_TYPE, getApp, getAppProperty, getSystemInfoSync, hideTabBar, isRecord, request, showTabBar } from '@/runtime'
 
 /** the update service's own flat reply (no envelope) */
 export interface UpdateReply {
@@ -26,7 +26,8 @@ export interface UpgradeFields {
 
 /**
  * Asks the user service on every call whether a newer version exists; when its reply names one,
- * hides the tab bar, fills the dialog's fields and calls `show`.
+ * hides the tab bar, fills the dialog's fields and calls `show`. The tab bar comes back when the
+ * dialog closes, so the app goes on.
  */
 export function useUpdateCheck(show: () => void) {
   const upgrade = reactive<UpgradeFields>({ upgradeType: 'pkg', upgradeContent: '', upgradeUrl: '', version: '', size: '' })
@@ -68,5 +69,5 @@ export function useUpdateCheck(show: () => void) {
     })
   }
 
-  return { upgrade, checkVersionClick }
+  return { upgrade, checkVersionClick, upgradeClosed: showTabBar }
 }

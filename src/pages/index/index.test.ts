@@ -263,6 +263,23 @@ describe('update check', () => {
     expect([rt.tabBarVisible, rt.toasts]).toEqual([true, []])
   })
 
+  it('once the full package is offered as a file the dialog closes and the tab bar is back; the next show checks again', async () => {
+    const { ctx, dialog } = await check(200, { ...base, pkgUrl: PKG })
+    await dialog!.find('button').trigger('click')
+    rt.downloads[0].finish(new Blob(['apk']))
+    await flush()
+    expect(rt.saved).toHaveLength(1)
+    expect(dialog!.find('.qm-upgrade').exists()).toBe(false)
+    expect(rt.tabBarVisible).toBe(true)
+    ctx.hide()
+    ctx.show()
+    await flush()
+    rt.find('api/appUpdate').respond({ ...base, pkgUrl: PKG })
+    await flush()
+    expect(dialog!.find('.qm-upgrade').exists()).toBe(true)
+    expect(rt.tabBarVisible).toBe(false)
+  })
+
   it('a second show with an update sets the fields again and keeps the dialog open', async () => {
     const { ctx, dialog } = await check(200, { ...base, pkgUrl: PKG })
     ctx.hide()

@@ -29,7 +29,7 @@ describe('UpgradeDialog', () => {
     expect(w.findAll('button').map((b) => b.text())).toEqual(['马上升级'])
   })
 
-  it('a full package downloads with a progress ring and is offered as a file to save', async () => {
+  it('a full package downloads with a progress ring, is offered as a file to save, and the dialog closes', async () => {
     const w = await open('pkg', 'https://dl.test/app/q-1.0.4.apk?x=1')
     await w.find('button').trigger('click')
     expect(rt.downloads.map((d) => d.url)).toEqual(['https://dl.test/app/q-1.0.4.apk?x=1'])
@@ -43,7 +43,8 @@ describe('UpgradeDialog', () => {
     await flush()
     expect(rt.saved).toEqual([{ name: 'q-1.0.4.apk', file }])
     expect(rt.restarts).toBe(0)
-    expect(w.find('.qm-upgrade').exists()).toBe(true)
+    expect(w.find('.qm-upgrade').exists()).toBe(false)
+    expect(w.emitted('closed')).toHaveLength(1)
   })
 
   it('a resource package restarts the app once downloaded and saves nothing', async () => {
@@ -54,6 +55,7 @@ describe('UpgradeDialog', () => {
     rt.downloads[0].finish()
     await flush()
     expect([rt.restarts, rt.saved]).toEqual([1, []])
+    expect(w.emitted('closed')).toBeUndefined()
   })
 
   it.each([
@@ -67,6 +69,7 @@ describe('UpgradeDialog', () => {
     expect(rt.toasts.map((t) => [t.title, t.icon])).toEqual([['下载失败，请稍后重试', 'none']])
     expect([rt.restarts, rt.saved]).toEqual([0, []])
     expect(w.find('button').text()).toBe('马上升级')
+    expect(w.emitted('closed')).toBeUndefined()
   })
 
   it('without a package address nothing is fetched', async () => {
