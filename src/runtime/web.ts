@@ -3,7 +3,7 @@ import { installDrivers } from './core'
 import { fetchTransport } from './http'
 import { browserKv } from './storage'
 import { webSecureBackend } from './secure-storage'
-import { webUi, webPreview } from './web-ui'
+import { preloadToast, webUi, webPreview } from './web-ui'
 import { webClipboard, webShare } from './share'
 import { webPlatformName } from './system'
 import { Router, browserHistory, type PageLoader } from './router'
@@ -15,6 +15,7 @@ import { activateRoleButtonsByKey } from './a11y'
 
 
 const COLUMN_MAX_PX = 480
+const TOAST_PRELOAD_AFTER_MS = 2000
 
 export interface WebRuntimeOptions {
   /** a page's code could not be fetched: the navigation to it does nothing */
@@ -110,6 +111,7 @@ export function launch(opts: {
           if (splashClosed) return
           splashClosed = true
           document.getElementById('qm-splash')?.remove()
+          setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preloadToast, { timeout: 5000 }) : preloadToast()), TOAST_PRELOAD_AFTER_MS)
         },
       }),
   })
