@@ -1,6 +1,6 @@
 // What the user sent, on a bad network: a send that got no reply says so and can be sent again,
 // and the service counts it once however often the network delivered it.
-import { expect, test, top } from './fixtures'
+import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { captchaTokenOf, LOGIN_PAGE, startSignedIn, userCall } from './session'
 import { captchaText, demoAccount, fault, mark, requestLog, reset, standin, type Fault } from './standin'
@@ -10,6 +10,7 @@ const ACTIVITY = 'pages/details/activity'
 const NEWS = 'pages/news/news'
 const FAVOURITES = 'pages/mine/favorite'
 const TRANSPORT_FAILED = '网络异常，请稍后重试'
+const shot = screenshotsInto(process.env.SENDS_SHOTS)
 
 interface Row {
   contentId: number | string
@@ -65,6 +66,7 @@ for (const [entry, path, count] of [
       await fault(path, f)
       await control.click()
       await expect(toast(page)).toHaveText(TRANSPORT_FAILED)
+      await shot(page, `${entry}-no-reply`)
       await expect(control).not.toHaveClass(/is-on/)
       await expect(control).toBeEnabled()
       const reached = (await requestLog({ path, since })).length
@@ -100,6 +102,7 @@ test('a booking whose reply was lost keeps the popup as typed; sent again it get
   const submit = popup.getByRole('button', { name: '提交预约' })
   await submit.click()
   await expect(toast(page)).toHaveText(TRANSPORT_FAILED)
+  await shot(page, 'booking-no-reply')
   await expect(popup).toBeVisible()
   await expect(popup.locator('input[name="ticket"]')).toHaveValue('1')
   await expect(popup.locator('input[name="captchaCode"]')).toHaveValue(text)
