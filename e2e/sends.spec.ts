@@ -10,7 +10,13 @@ const ACTIVITY = 'pages/details/activity'
 const NEWS = 'pages/news/news'
 const FAVOURITES = 'pages/mine/favorite'
 const TRANSPORT_FAILED = '网络异常，请稍后重试'
-const shot = screenshotsInto(process.env.SENDS_SHOTS)
+const saveShot = screenshotsInto(process.env.SENDS_SHOTS)
+/** a screenshot once the toast has faded in */
+async function shot(page: Page, name: string) {
+  if (!process.env.SENDS_SHOTS) return
+  await page.waitForTimeout(400)
+  await saveShot(page, name)
+}
 
 interface Row {
   contentId: number | string
