@@ -4,7 +4,8 @@ import { installWebRuntime, launch } from './runtime/web'
 import type { PageLoader } from './runtime/router'
 import { shellConfig } from './pages.config'
 import { appRecord } from './app'
-import { login, migrateRememberedCredential } from './common/login'
+import { showToast } from './runtime'
+import { login, migrateRememberedCredential, TRANSPORT_FAILED } from './common/login'
 import { validate } from './common/validate'
 // In the entry, as it was before it had a file of its own: most pages call the user service, and
 // a chunk of its own would cost them a round trip.
@@ -17,7 +18,8 @@ for (const [file, load] of Object.entries(modules)) {
   loaders[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load as PageLoader
 }
 
-const router = installWebRuntime(shellConfig, loaders)
+// a tap that opens a page whose code cannot be fetched says so, as a send does
+const router = installWebRuntime(shellConfig, loaders, { onPageCodeFailed: () => showToast({ title: TRANSPORT_FAILED, icon: 'none' }) })
 
 // an earlier version's clear-text credential moves to secure storage before any page sends a request
 // The first render runs as a task of its own, apart from the modules' evaluation: neither holds

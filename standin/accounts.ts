@@ -182,6 +182,8 @@ export class AccountStore {
   likes = new Map<string, Set<string>>()
   activityBookings: ActivityBookingRecord[] = []
   venueBookings: VenueBookingRecord[] = []
+  /** what each booking answered, by user and captcha token: a repeat of it gets the same answer */
+  bookingReplies = new Map<string, string>()
   files = new Map<string, StoredFile>()
   update: unknown = null
   private seq = 0
@@ -212,6 +214,7 @@ export class AccountStore {
     this.likes.clear()
     this.activityBookings = []
     this.venueBookings = []
+    this.bookingReplies.clear()
     this.files.clear()
     this.update = null
     this.seq = 0

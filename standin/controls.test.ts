@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandinClient, type StandinClient } from '../e2e/standin'
 import { startStandin, type RunningStandin } from './main'
 import { DEMO } from './testkit'
+import { md5Hex } from './accounts'
 
 let running: RunningStandin
 let ctl: StandinClient
@@ -68,6 +69,21 @@ describe('test controls', () => {
     expect((await ctl.requestLog({ path: 'api/like/count' })).map((e) => e.status)).toEqual([200, undefined])
     await ctl.fault('api/like/count', null)
     expect((await fetch(`${user}api/like/count`, form({ content_id: '1' }))).status).toBe(200)
+  })
+
+  it('a lost reply: the service acts, the connection closes without an answer', async () => {
+    const tempToken = ((await (await fetch(`${user}api/getTempToken`, form({}))).json()) as any).data
+    const login = form({ client: '2', account: DEMO.phone, password: md5Hex(DEMO.password), captchaCode: await ctl.captchaText(tempToken), temp_token: tempToken })
+    const token = ((await (await fetch(`${user}api/login`, login)).json()) as any).data.token as string
+    const withToken = (body: Record<string, string>) => ({ ...form(body), headers: { ...form({}).headers, token } })
+    const count = async () => ((await (await fetch(`${user}api/like/count`, form({ content_id: '287' }))).json()) as any).data
+    const before = await count()
+    await ctl.fault('api/like/save', { lose: true, count: 1 })
+    await expect(fetch(`${user}api/like/save`, withToken({ content_id: '287' }))).rejects.toThrow()
+    expect(await count()).toBe(before + 1)
+    const again = await fetch(`${user}api/like/save`, withToken({ content_id: '287' }))
+    expect(await again.json()).toMatchObject({ code: 500, msg: '您已点赞' })
+    expect(await count()).toBe(before + 1)
   })
 
   it('a JSON fault body goes out as JSON; reset clears faults and the log', async () => {

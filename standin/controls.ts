@@ -28,6 +28,8 @@ export interface Fault {
   body?: unknown
   /** Destroy the connection without answering. */
   drop?: boolean
+  /** Answer for real, then destroy the connection: the service has acted, the reply is lost. */
+  lose?: boolean
   /** Number of requests this fault applies to; unlimited when absent. */
   count?: number
   /** Limit the fault to one of the two servers. */
@@ -111,10 +113,15 @@ export function logAndFault(state: ControlState, server: ServerName): Middleware
     const fault = state.takeFault(server, path)
     if (!fault) return answer()
     if (fault.delay) await sleep(fault.delay)
-    if (fault.drop) {
+    const destroy = () => {
       const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
       incoming?.socket?.destroy()
       return new Response(null, { status: 599 })
+    }
+    if (fault.drop) return destroy()
+    if (fault.lose) {
+      await answer()
+      return destroy()
     }
     if (fault.status === undefined && fault.body === undefined) return answer()
     const status = fault.status ?? 200

@@ -176,12 +176,21 @@ describe('captcha', () => {
     expect(msgs).toEqual(['验证码错误', '账号或密码错误', '账号或密码错误', '验证码已失效，请重新进入登录页'])
   })
 
-  it('a successful booking spends the captcha too', async () => {
+  it('a successful booking spends the captcha; sent again by its user it gets the first answer and books nothing more', async () => {
     const token = await s.login()
     const { tempToken, text } = await s.captcha()
-    const book = () => s.post('/api/venues/save', venueBooking({ captchaCode: text, temp_token: tempToken }), token)
-    expect((await book()).code).toBe(200)
-    expect(await book()).toMatchObject({ code: 500, msg: '验证码错误' })
+    const book = (tk: string, extra: Record<string, string> = {}) =>
+      s.post('/api/venues/save', venueBooking({ captchaCode: text, temp_token: tempToken, ...extra }), tk)
+    const count = async () => (await s.post('/api/venues/venuesCount', {}, token)).data
+    const before = await count()
+    const first = await book(token)
+    expect(first).toMatchObject({ code: 200, msg: expect.stringMatching(/^预订成功，订单号：CG/) })
+    expect(await book(token)).toEqual(first)
+    expect(await book(token, { remark: '另一次' })).toEqual(first)
+    expect(await count()).toBe(before + 1)
+    s.store.createAccount('13900001111', '别人', md5Hex('other-pass1'))
+    expect(await book(await s.login('13900001111', 'other-pass1'))).toMatchObject({ code: 500, msg: '验证码错误' })
+    expect((await loginWith(tempToken, text, DEMO.password)).msg).toBe('验证码已失效，请重新进入登录页')
   })
 })
 

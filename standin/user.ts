@@ -404,6 +404,11 @@ function favouriteAndLikeRoutes(service: UserService) {
 // Bookings check and record in one synchronous run, so parallel ones cannot both pass the limits.
 function bookingRoutes(service: UserService) {
   const { app, store, withUser } = service
+  const bookingKey = (user: Account, tempToken: string) => `${user.id} ${tempToken}`
+  const booked = (c: Context, user: Account, tempToken: string, msg: string) => {
+    store.bookingReplies.set(bookingKey(user, tempToken), msg)
+    return envelope(c, 200, msg)
+  }
   /** The captcha first, then the channel's catalogue item; `book` checks the rest and records. */
   const bookingRoute = (
     channel: typeof ACTIVITY_CHANNEL | typeof VENUE_CHANNEL,
@@ -411,6 +416,9 @@ function bookingRoutes(service: UserService) {
     book: (c: Context, user: Account, f: Form, item: CatalogItem, tempToken: string) => Response,
   ) => withUser((c, user, f) => {
     const tempToken = f.temp_token ?? ''
+    // a booking sent again (a lost reply, a network that resent it) books nothing more
+    const first = store.bookingReplies.get(bookingKey(user, tempToken))
+    if (first !== undefined) return envelope(c, 200, first)
     if (!store.captchaMatches(tempToken, f.captchaCode ?? '')) return envelope(c, 500, '验证码错误')
     const item = store.bookable(f.content_id ?? '', channel)
     if (!item) return envelope(c, 500, missing)
@@ -445,7 +453,7 @@ function bookingRoutes(service: UserService) {
       content_title: f.content_title ?? '', image_url: f.image_url ?? '', address: f.address ?? '', date_time: f.date_time ?? '',
       phone: user.phone, ticket, create_date: store.now(),
     })
-    return envelope(c, 200, `您已成功预约${ticket}张票，订单号：${number}。请在活动当天凭订单号提前入场。`)
+    return booked(c, user, tempToken, `您已成功预约${ticket}张票，订单号：${number}。请在活动当天凭订单号提前入场。`)
   }))
 
   ownRecordRoutes(service, { count: '/api/activity/activityCount', list: '/api/activity' }, () => store.activityBookings)
@@ -468,7 +476,7 @@ function bookingRoutes(service: UserService) {
       content_phone: f.content_phone ?? '', phone: user.phone, remark: f.remark.slice(0, 100), room_title: f.room_title.slice(0, 100),
       appointment_time: when, duration_time: String(hours), create_date: store.now(),
     })
-    return envelope(c, 200, `预订成功，订单号：${number}。管理人员会尽快与您联系确认。`)
+    return booked(c, user, tempToken, `预订成功，订单号：${number}。管理人员会尽快与您联系确认。`)
   }))
 
   ownRecordRoutes(service, { count: '/api/venues/venuesCount', list: '/api/venues' }, () => store.venueBookings)

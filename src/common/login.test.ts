@@ -116,6 +116,24 @@ describe('the session-guarded call', () => {
     expect(handler).toHaveBeenCalledWith({ code: 500, msg: '已收藏' })
   })
 
+  it.each([
+    ['without data', { code: 200, msg: '登录成功' }],
+    ['with a record that holds no token', { code: 200, data: { account: '13800138000' } }],
+  ])('a re-login answered with code 200 %s keeps the stored record and sends no call', async (_name, reply) => {
+    signIn()
+    const handler = vi.fn()
+    const done = vi.fn()
+    login.post('api/collect/save', { content_id: 1 }, handler, done)
+    rt.find('api/time').respond({ code: 401 })
+    await flush()
+    rt.find('api/login').respond(reply)
+    await flush()
+    expect(rt.storage.get('loginInfo')).toMatchObject({ token: 'old-token' })
+    expect(paths()).toEqual(['api/time', 'api/login'])
+    expect(handler).not.toHaveBeenCalled()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused re-login shows the expiry toast and opens the login page a second later; the call is never sent', async () => {
     vi.useFakeTimers()
     signIn()

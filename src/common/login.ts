@@ -55,6 +55,13 @@ export function storedSession(): SessionRecord | '' {
   return isRecord(rec) ? rec : ''
 }
 
+/** the session record a login reply brings: a record with a token, else null (a code 200 without one signs nobody in) */
+export function sessionOf(data: unknown): SessionRecord | null {
+  if (!isRecord(data)) return null
+  const token = data.token
+  return (typeof token === 'string' && token !== '') || typeof token === 'number' ? (data as SessionRecord) : null
+}
+
 /** the stored token, read afresh at every call; "" when none */
 export function storedToken(): string {
   const rec = storedSession()
@@ -81,8 +88,24 @@ export function showMsg(res: ReplyEnvelope): void {
   if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'none' })
 }
 
+export const TRANSPORT_FAILED = '网络异常，请稍后重试'
+
+/**
+ * The end of a call that got no reply of the service (no connection, a time-out, a body that is
+ * no envelope). A call the user made says so, so they know it may not have gone through; loads
+ * stay silent.
+ */
+export function failedInTransport(byUser: boolean | undefined): void {
+  if (byUser) showToast({ title: TRANSPORT_FAILED, icon: 'none' })
+}
+
+/** a call the user made (a tap on a send control), as opposed to a load */
+export interface CallOptions {
+  byUser?: boolean
+}
+
 /** where a reply goes by its code (strict equality, so a code sent as text is neither 200 nor 401) */
-export interface ReplyHandlers {
+export interface ReplyHandlers extends CallOptions {
   /** code 200 */
   ok: ReplyHandler
   /** code 401: no valid session */
@@ -102,11 +125,12 @@ export function basePost(path: string, body: Record<string, unknown>, handlers: 
     data: body,
     success: ({ data }) => {
       const res = envelopeOf(data)
-      if (!res) return
+      if (!res) return failedInTransport(handlers.byUser)
       if (res.code === 401) handlers.expired?.(res)
       else if (res.code === 200) handlers.ok(res)
       else handlers.other?.(res)
     },
+    fail: () => failedInTransport(handlers.byUser),
     complete: handlers.done,
   })
 }
@@ -127,7 +151,7 @@ function expiryAction(): void {
 }
 
 /** logs in again with the stored account and the remembered credential, then continues */
-export function autoLogin(continuation: () => void, done?: () => void): void {
+export function autoLogin(continuation: () => void, done?: () => void, opts: CallOptions = {}): void {
   const rec = storedSession()
   let continued = false
   secureStorage.get(USER_AUTO).then((remembered) => {
@@ -141,11 +165,14 @@ export function autoLogin(continuation: () => void, done?: () => void): void {
       },
       {
         ok: (res) => {
-          setStorageSync(LOGIN_INFO, res.data)
+          const session = sessionOf(res.data)
+          if (!session) return
+          setStorageSync(LOGIN_INFO, session)
           continued = true
           continuation()
         },
         expired: expiryAction,
+        byUser: opts.byUser,
         done: () => {
           if (!continued) done?.()
         },
@@ -158,9 +185,16 @@ export function autoLogin(continuation: () => void, done?: () => void): void {
  * the session-guarded call: probe, re-login when needed, then the call; every reply but a 401
  * reaches the handler. `done` runs once when the chain has ended, however it ended.
  */
-export function post(path: string, body: Record<string, unknown>, handler: ReplyHandler, done?: () => void): void {
+export function post(
+  path: string,
+  body: Record<string, unknown>,
+  handler: ReplyHandler,
+  done?: () => void,
+  opts: CallOptions = {},
+): void {
   let continued = false
-  const call = () => basePost(path, body, { ok: handler, other: handler, done })
+  const { byUser } = opts
+  const call = () => basePost(path, body, { ok: handler, other: handler, done, byUser })
   basePost(
     'api/time',
     {},
@@ -171,8 +205,9 @@ export function post(path: string, body: Record<string, unknown>, handler: Reply
       },
       expired: () => {
         continued = true
-        autoLogin(call, done)
+        autoLogin(call, done, opts)
       },
+      byUser,
       done: () => {
         if (!continued) done?.()
       },

@@ -1,21 +1,30 @@
 // The ways of sending a user-service call other than the session layer's own.
 import { FORM_CONTENT_TYPE, request, uploadFile, type HttpError } from '../runtime'
-import { envelopeOf, parseEnvelope, storedToken, userApiUrl, type ReplyEnvelope } from './login'
+import { envelopeOf, failedInTransport, parseEnvelope, storedToken, userApiUrl, type CallOptions, type ReplyEnvelope } from './login'
 
-export interface Callbacks<T = ReplyEnvelope> {
+export interface Callbacks<T = ReplyEnvelope> extends CallOptions {
   success?: (res: T) => void
   fail?: (err: HttpError) => void
   complete?: () => void
 }
 
+// `fail` is the one road of a call that got no reply of the service
+function failing<T>(cb: Callbacks<T>): (err: HttpError) => void {
+  return (err) => {
+    failedInTransport(cb.byUser)
+    cb.fail?.(err)
+  }
+}
+
 function envelopeCallbacks(cb: Callbacks) {
+  const fail = failing(cb)
   return {
     success: ({ data }: { data: unknown }) => {
       const res = envelopeOf(data)
       if (res) cb.success?.(res)
-      else cb.fail?.({ errMsg: 'request:fail not a reply envelope' })
+      else fail({ errMsg: 'request:fail not a reply envelope' })
     },
-    fail: cb.fail,
+    fail,
     complete: cb.complete,
   }
 }
@@ -41,15 +50,20 @@ export function bare(pathAndQuery: string, cb: Callbacks): void {
   request({ url: userApiUrl(pathAndQuery), method: 'POST', data: {}, ...envelopeCallbacks(cb) })
 }
 
-/** the same, with the reply handed over as text for the page to parse */
+/** the same, with the reply handed over as text for the page to parse (only an envelope's, for a call of the user) */
 export function bareText(pathAndQuery: string, cb: Callbacks<string>): void {
+  const fail = failing(cb)
   request<string>({
     url: userApiUrl(pathAndQuery),
     method: 'POST',
     data: {},
     dataType: 'text',
-    success: ({ data }) => cb.success?.(String(data)),
-    fail: cb.fail,
+    success: ({ data }) => {
+      const text = String(data)
+      if (cb.byUser && !parseEnvelope(text)) fail({ errMsg: 'request:fail not a reply envelope' })
+      else cb.success?.(text)
+    },
+    fail,
     complete: cb.complete,
   })
 }
@@ -78,6 +92,7 @@ export function requestCaptcha(onSession: (s: CaptchaSession) => void): void {
 
 /** multipart upload of one picture under the field "file"; the peer wants the token in the query */
 export function uploadImage(file: Blob, fileName: string, cb: Callbacks): void {
+  const fail = failing(cb)
   uploadFile({
     url: userApiUrl('api/file/upload/image?token=' + encodeURIComponent(storedToken())),
     file,
@@ -86,9 +101,9 @@ export function uploadImage(file: Blob, fileName: string, cb: Callbacks): void {
     success: ({ data }) => {
       const res = parseEnvelope(data)
       if (res) cb.success?.(res)
-      else cb.fail?.({ errMsg: 'uploadFile:fail not a reply envelope' })
+      else fail({ errMsg: 'uploadFile:fail not a reply envelope' })
     },
-    fail: cb.fail,
+    fail,
     complete: cb.complete,
   })
 }

@@ -55,6 +55,7 @@ type SmsCodeSender = (phone: string, sent: () => void, done: () => void) => void
 /** asks the user service to text a code to the phone; `sent` runs on its code 200, `done` at the end */
 const smsCodeSender = (path: string): SmsCodeSender => (phone, sent, done) => {
   bareText(path + '?phone=' + encodeURIComponent(phone), {
+    byUser: true,
     success: (text) => {
       const res = parseEnvelope(text)
       if (!res) return
@@ -106,9 +107,9 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
 // The change is sent in the session (the service checks that the phone is the account's); the
 // reset, for someone who cannot sign in, without one.
 const PASSWORD_CALLS = {
-  modify: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) => post('api/user/modifyPassword', body, onReply, done),
+  modify: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) => post('api/user/modifyPassword', body, onReply, done, { byUser: true }),
   forgot: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
-    directForm('api/forgotPassword', body, { success: onReply, complete: done }),
+    directForm('api/forgotPassword', body, { byUser: true, success: onReply, complete: done }),
 }
 
 /** the password-change or password-reset form: the texted code, then the new password with it */

@@ -124,7 +124,7 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
     }
     // the phone comes from the record read at opening, not from the form
     const body = cfg.body(values, { session: loginInfo.value, tempToken: tempToken.value })
-    submitting.run((done) => login.post(cfg.path, body, onReply, done))
+    submitting.run((done) => login.post(cfg.path, body, onReply, done, { byUser: true }))
   }
 
   return {

@@ -194,6 +194,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
         }
       },
       done,
+      { byUser: true },
     ))
   }
 
@@ -204,6 +205,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
     }
     const id = item.value.contentId
     liking.run((done) => directFormWithToken('api/like/save', { content_id: id ?? '' }, {
+      byUser: true,
       complete: done,
       success: (res) => {
         if (res.code === 200) {

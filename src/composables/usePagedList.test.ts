@@ -230,7 +230,7 @@ describe('record lists', () => {
     expect(DETAIL_RULES.favourite({ contentId: 1, ...item })).toBe(target)
   })
 
-  it('a favourite looks its item up first and opens the page its channel picks; a failed look-up opens nothing', async () => {
+  it('a favourite looks its item up first and opens the page its channel picks; a failed look-up opens nothing and says so', async () => {
     const { wrapper } = await open(Favorite)
     await answer('api/collect', page([{ id: 'F1', content_id: '12', title: '场馆', class_name: '场馆导航' }, { id: 'F2', content_id: '7', title: '文章' }], 2, 1))
     const rows = wrapper.findAll('.fav__main')
@@ -245,7 +245,64 @@ describe('record lists', () => {
     rt.find('getContent.cmd').fail()
     await flush()
     expect(rt.nav).toHaveLength(1)
-    expect(rt.toasts).toEqual([])
+    expect(rt.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 1500 }])
+  })
+
+  it('a row tapped again while its look-up runs opens its page once; once it is open the next tap looks up again', async () => {
+    const { wrapper } = await open(Favorite)
+    await answer('api/collect', page(favs(1, 2), 2, 1))
+    const rows = wrapper.findAll('.fav__main')
+    await rows[0].trigger('click')
+    await rows[0].trigger('click')
+    await rows[1].trigger('click')
+    expect(rt.urls().filter((u) => u.includes('getContent.cmd'))).toHaveLength(1)
+    rt.find('getContent.cmd').respond({ contentId: 101, classId: 10811 })
+    await flush()
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/details/details?contentId=101' }])
+    await rows[0].trigger('click')
+    expect(rt.urls().filter((u) => u.includes('getContent.cmd'))).toHaveLength(2)
+  })
+
+  it('deletes one favourite at a time: taps while a delete is on its way, or a double tap on the row that took its place, send nothing', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = await open(Favorite)
+    await answer('api/collect', page(favs(1, 3), 3, 1))
+    const tapDelete = async (row: number) => {
+      await wrapper.findAll('.fav__del')[row]?.trigger('click')
+      await flush()
+    }
+    await tapDelete(0)
+    await tapDelete(0)
+    await tapDelete(1)
+    expect(callsTo('api/time')).toHaveLength(2)
+    await answer('api/collect/delete', { code: 200, msg: '删除成功' })
+    await answer('api/collect', page(favs(2, 2), 2, 1))
+    // the next row has taken the deleted one's place under the finger
+    expect(titles(wrapper)).toEqual(['收藏2', '收藏3'])
+    vi.advanceTimersByTime(90)
+    await tapDelete(0)
+    expect(callsTo('api/collect/delete')).toHaveLength(1)
+    vi.advanceTimersByTime(210)
+    await tapDelete(0)
+    await answer('api/collect/delete', { code: 500, msg: '删除失败：收藏不存在' })
+    expect(callsTo('api/collect/delete').map((r) => r.fields)).toEqual([[['ids', 'F1']], [['ids', 'F2']]])
+  })
+
+  it.each([
+    ['no reply', (r: { fail(): void }) => r.fail()],
+    ['an HTML error page', (r: { respond(b: unknown, s?: number): void }) => r.respond('<html>502</html>', 502)],
+  ])('a delete that gets %s says so, keeps the rows and can be tapped again', async (_, act) => {
+    const { wrapper } = await open(Favorite)
+    await answer('api/collect', page(favs(1, 3), 3, 1))
+    await wrapper.findAll('.fav__del')[0].trigger('click')
+    rt.find('api/time').respond({ code: 200 })
+    await flush()
+    act(rt.find('api/collect/delete'))
+    await flush()
+    expect(rt.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 1500 }])
+    expect(titles(wrapper)).toHaveLength(3)
+    await wrapper.findAll('.fav__del')[0].trigger('click')
+    expect(callsTo('api/time')).toHaveLength(3)
   })
 
   it('deleting one of three favourites shows the reply and reloads the first page: two rows remain, each once', async () => {

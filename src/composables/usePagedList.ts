@@ -2,11 +2,12 @@
 // fed by the row of the member table that a page passes in.
 import { reactive } from 'vue'
 import { asText, isRecord, navigateTo, onLoad, showToast } from '@/runtime'
-import { login, showMsg, type ReplyEnvelope } from '@/common/login'
+import { failedInTransport, login, showMsg, type ReplyEnvelope } from '@/common/login'
 import { getContent } from '@/common/content'
 import { formatTime } from '@/common/util'
 import { DETAIL_RULES, detailPath } from './detailPages'
 import type { LoadMoreStatus } from './loadMore'
+import { useInFlight } from './useInFlight'
 
 /** a line of a booking row: the label, the record field shown after it, and its unit */
 export interface BookingLine {
@@ -113,6 +114,8 @@ export interface PagedListState<R> {
   enableScroll: boolean
 }
 
+const DOUBLE_TAP_MS = 300
+
 function formatted(createDate: unknown): unknown {
   if (typeof createDate === 'number' && Number.isFinite(createDate)) return formatTime(createDate)
   if (typeof createDate === 'string' && /^\d+$/.test(createDate)) return formatTime(createDate)
@@ -135,6 +138,11 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
   let lastPageShown = 0
   // one request per page at a time: a page asked for again while it is on its way is not sent twice
   const onTheirWay = new Set<string>()
+  // one look-up and one delete at a time: a second tap must not open a page twice, nor land on
+  // the row that moved up into a deleted one's place (the delete holds until the reloaded rows
+  // have been on screen for the length of a double tap)
+  const opening = useInFlight()
+  const deleting = useInFlight()
 
   function restart(): void {
     run++
@@ -143,7 +151,8 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
     state.list.list = []
   }
 
-  function getRecordList(mode?: 'add' | 'refresh'): void {
+  /** `ended` runs when the page's request has ended (at once when it is already on its way) */
+  function getRecordList(mode?: 'add' | 'refresh', ended?: () => void): void {
     if (mode === 'add') {
       if (state.list.loadMoreStatus === 'noMore') return
       state.list.loadMoreStatus = 'loading'
@@ -153,11 +162,12 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
     const askedRun = run
     const askedPage = state.pageNum
     const key = askedRun + ':' + askedPage
-    if (!onTheirWay.has(key)) send(askedRun, askedPage, key)
+    if (!onTheirWay.has(key)) send(askedRun, askedPage, key, ended)
+    else ended?.()
     if (mode === 'refresh') state.list.refreshing = false
   }
 
-  function send(askedRun: number, askedPage: number, key: string): void {
+  function send(askedRun: number, askedPage: number, key: string, ended?: () => void): void {
     onTheirWay.add(key)
     login.post(config.path, { pageNum: askedPage, pageSize: config.pageSize }, (res) => {
       if (res.code !== 200) return
@@ -179,7 +189,10 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
         state.list.loadMoreStatus = 'more'
         state.pageNum++
       }
-    }, () => onTheirWay.delete(key))
+    }, () => {
+      onTheirWay.delete(key)
+      ended?.()
+    })
   }
 
   function onPulldownRefresh(): void {
@@ -201,22 +214,42 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
       navigateTo({ url: detailPath(config.detail, contentId) })
       return
     }
-    getContent({
-      id: asText(contentId),
-      success: (item) => navigateTo({ url: detailPath(DETAIL_RULES.favourite(item), contentId) }),
+    opening.run((done) => {
+      let found = false
+      getContent({
+        id: asText(contentId),
+        success: (item) => {
+          found = true
+          navigateTo({ url: detailPath(DETAIL_RULES.favourite(item), contentId), success: done, fail: done })
+        },
+        // the look-up is the tap's own request: one that brought no item says so
+        complete: () => {
+          if (found) return
+          failedInTransport(true)
+          done()
+        },
+      })
     })
   }
 
   function del(record: R): void {
-    if (!config.deletePath) return
-    login.post(config.deletePath, { ids: record.id }, (res: ReplyEnvelope) => {
-      if (res.code !== 200) {
-        showMsg(res)
-        return
+    const path = config.deletePath
+    if (!path) return
+    deleting.run((done) => {
+      let reloading = false
+      const onReply = (res: ReplyEnvelope) => {
+        if (res.code !== 200) {
+          showMsg(res)
+          return
+        }
+        if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'success' })
+        reloading = true
+        restart()
+        getRecordList(undefined, () => setTimeout(done, DOUBLE_TAP_MS))
       }
-      if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'success' })
-      restart()
-      getRecordList()
+      login.post(path, { ids: record.id }, onReply, () => {
+        if (!reloading) done()
+      }, { byUser: true })
     })
   }
 

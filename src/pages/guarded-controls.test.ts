@@ -1,8 +1,10 @@
 // Every control that sends a request the user waits for: a second tap while the first request is
-// on its way sends nothing, the control shows it is disabled and working, and a refusal frees it.
+// on its way sends nothing, the control shows it is disabled and working, and a refusal frees it;
+// a send that got no reply of the service says so.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { flush, installFakeRuntime, mountPage, type FakeRuntime } from '@/runtime/testing'
+import type { Component } from 'vue'
+import { flush, installFakeRuntime, mountPage, type FakeRequest, type FakeRuntime } from '@/runtime/testing'
 import AvatarCropper from '@/runtime/components/AvatarCropper.vue'
 import Activity from './details/activity.vue'
 import Details from './details/details.vue'
@@ -10,6 +12,8 @@ import Edit from './mine/edit.vue'
 import Info from './mine/info.vue'
 import Login from './mine/login.vue'
 import Reg from './mine/reg.vue'
+import Modify from './mine/modify.vue'
+import Forgot from './mine/forgot.vue'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -181,4 +185,100 @@ describe('a request on its way holds its control', () => {
       expect(sent(c.path).length).toBe(0)
     },
   )
+})
+
+// the password forms wait for no second tap of their own: they join the sends here
+async function passwordForm(page: Component): Promise<W> {
+  await signedIn()
+  const { wrapper } = await mountPage(page)
+  await fill(wrapper, { phone: '13800138000', code: '123456', passwordOne: 'abcd1234', passwordTwo: 'abcd1234' })
+  return wrapper
+}
+
+const SENDS: Case[] = [
+  ...CASES,
+  {
+    name: 'the password change',
+    open: () => passwordForm(Modify),
+    control: (w) => w.find('button[type="submit"]'),
+    tap: (w) => w.find('form').trigger('submit'),
+    path: 'api/user/modifyPassword',
+    guarded: true,
+  },
+  {
+    name: 'the password reset',
+    open: () => passwordForm(Forgot),
+    control: (w) => w.find('button[type="submit"]'),
+    tap: (w) => w.find('form').trigger('submit'),
+    path: 'api/forgotPassword',
+  },
+]
+
+const TRANSPORT_FAULTS: [string, (r: FakeRequest) => void][] = [
+  ['no reply', (r) => r.fail()],
+  ['a 500 with an HTML page', (r) => r.respond('<html><body>Internal Server Error</body></html>', 500)],
+  ['malformed JSON', (r) => r.respond('{"code":200,"msg":', 200)],
+]
+
+const typedValues = (w: W) => w.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+const lastToast = () => rt.toasts.at(-1)
+
+describe('a send that gets no reply of the service', () => {
+  it.each(SENDS.flatMap((c) => TRANSPORT_FAULTS.map(([fault, act]) => [c.name, fault, c, act] as const)))(
+    '%s, %s: says so, keeps what was typed, and sends again at the next tap',
+    async (_, __, c, act) => {
+      const w = await c.open()
+      const typed = typedValues(w)
+      await c.tap(w)
+      await flush()
+      if (c.guarded) {
+        rt.find('api/time').respond({ code: 200 })
+        await flush()
+      }
+      act(rt.find(c.path))
+      await flush()
+      expect(lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+      expect(c.control(w).attributes('disabled')).toBeUndefined()
+      expect(typedValues(w)).toEqual(typed)
+      await c.tap(w)
+      await flush()
+      if (c.guarded) rt.find('api/time').respond({ code: 200 })
+      await flush()
+      expect(sent(c.path).length).toBe(2)
+    },
+  )
+
+  it.each(SENDS.filter((c) => c.guarded).flatMap((c) => TRANSPORT_FAULTS.map(([fault, act]) => [c.name, fault, c, act] as const)))(
+    '%s: a session probe that ends with %s says so too',
+    async (_, __, c, act) => {
+      const w = await c.open()
+      await c.tap(w)
+      await flush()
+      act(rt.find('api/time'))
+      await flush()
+      expect(lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+      expect(c.control(w).attributes('disabled')).toBeUndefined()
+      expect(sent(c.path).length).toBe(0)
+    },
+  )
+
+  it('a reply that is an envelope keeps its own handling', async () => {
+    const w = await openDetails()
+    await w.find('[data-entry="like"]').trigger('click')
+    rt.find('api/like/save').respond({ code: 500, msg: '您已点赞' }, 500)
+    await flush()
+    expect(lastToast()).toMatchObject({ title: '您已点赞', icon: 'none' })
+  })
+
+  it('the loads of a page fail silently', async () => {
+    await signedIn()
+    await mountPage(Details, { query: { contentId: '7' } })
+    rt.find('getContent.cmd').fail()
+    await flush()
+    const open = rt.pending()
+    expect(open.length).toBeGreaterThan(2)
+    open.forEach((r, i) => (i % 2 ? r.fail() : r.respond('<html>502</html>', 502)))
+    await flush()
+    expect(rt.toasts).toEqual([])
+  })
 })

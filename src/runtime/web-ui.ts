@@ -12,6 +12,12 @@ const vantToast = () =>
     import('vant/es/toast/index.css'),
   ]).then(([m]) => m)
 
+// A toast is how a tap says the network failed, so its code must be here before the network goes:
+// it is fetched once the first page is drawn and the browser is idle.
+export function preloadToast(): void {
+  vantToast().catch(() => undefined)
+}
+
 const vantDialog = () =>
   Promise.all([
     import('vant/es/dialog/function-call'),

@@ -3,7 +3,7 @@ import { installDrivers } from './core'
 import { fetchTransport } from './http'
 import { browserKv } from './storage'
 import { webSecureBackend } from './secure-storage'
-import { webUi, webPreview } from './web-ui'
+import { preloadToast, webUi, webPreview } from './web-ui'
 import { webClipboard, webShare } from './share'
 import { webPlatformName } from './system'
 import { Router, browserHistory, type PageLoader } from './router'
@@ -15,10 +15,53 @@ import { activateRoleButtonsByKey } from './a11y'
 
 
 const COLUMN_MAX_PX = 480
+const TOAST_PRELOAD_AFTER_MS = 2000
+
+export interface WebRuntimeOptions {
+  /** a page's code could not be fetched: the navigation to it does nothing */
+  onPageCodeFailed?: () => void
+}
+
+// The browser keeps a module that failed to arrive as failed for the rest of the visit (its
+// module map), together with the chunks it was preloading, so asking again fails at once. Once
+// the app shows a page, a page's code is not asked for offline; a chunk that failed online is
+// asked for again under a fresh address, next to the failed one.
+export function retryingPageLoader(load: PageLoader, opts: { online: () => boolean; started: () => boolean; onFailed?: () => void }): PageLoader {
+  const failed = new Set<string>()
+  let tries = 0
+  const failedChunk = (e: unknown) => (e instanceof Error ? /\bhttps?:\/\/\S+?\.js\b/.exec(e.message)?.[0] : undefined)
+  return async () => {
+    try {
+      if (opts.started() && !opts.online()) throw new Error('offline')
+      try {
+        return await load()
+      } catch (e) {
+        const url = failedChunk(e)
+        if (!url || !failed.has(url)) {
+          if (url) failed.add(url)
+          throw e
+        }
+        tries += 1
+        return (await import(/* @vite-ignore */ `${url}?retry=${tries}`)) as Awaited<ReturnType<PageLoader>>
+      }
+    } catch (e) {
+      opts.onFailed?.()
+      throw e
+    }
+  }
+}
 
 /** installs the browser's drivers; pages then reach every effect through the runtime */
-export function installWebRuntime(config: ShellConfig, loaders: Record<string, PageLoader>): Router {
-  const router = new Router(config, loaders)
+export function installWebRuntime(config: ShellConfig, loaders: Record<string, PageLoader>, opts: WebRuntimeOptions = {}): Router {
+  const retrying: Record<string, PageLoader> = {}
+  for (const [route, load] of Object.entries(loaders)) {
+    retrying[route] = retryingPageLoader(load, {
+      online: () => navigator.onLine,
+      started: () => router.top() !== undefined,
+      onFailed: opts.onPageCodeFailed,
+    })
+  }
+  const router: Router = new Router(config, retrying)
   installDrivers({
     transport: fetchTransport,
     kv: browserKv,
@@ -68,6 +111,7 @@ export function launch(opts: {
           if (splashClosed) return
           splashClosed = true
           document.getElementById('qm-splash')?.remove()
+          setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preloadToast, { timeout: 5000 }) : preloadToast()), TOAST_PRELOAD_AFTER_MS)
         },
       }),
   })

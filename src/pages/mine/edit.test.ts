@@ -105,7 +105,7 @@ describe('profile edit page', () => {
   it.each([
     [{ code: 500, msg: '性别选择不正确' }, ['性别选择不正确']],
     [{ code: '200', msg: '保存成功' }, ['保存成功']],
-    ['<html>500</html>', []],
+    ['<html>500</html>', ['网络异常，请稍后重试']],
   ])('any other reply (%j) shows its message only; nothing is stored or opened', async (reply, toasts) => {
     const { submit } = await open()
     await submit()
@@ -116,12 +116,12 @@ describe('profile edit page', () => {
     expect(rt.nav).toEqual([])
   })
 
-  it('a save that fails in transport shows and stores nothing', async () => {
+  it('a save that fails in transport says so and stores nothing', async () => {
     const { submit } = await open()
     await submit()
     rt.find('api/user/save').fail()
     await flush()
-    expect(rt.toasts).toEqual([])
+    expect(rt.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
     expect(rt.storage.get('loginInfo')).toEqual(RECORD)
   })
 })

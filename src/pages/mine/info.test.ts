@@ -105,7 +105,7 @@ describe('profile info page', () => {
     [{ code: 500, msg: '图片大小不能超过2MB' }, '图片大小不能超过2MB'],
     [{ code: 200, msg: '上传成功', data: '' }, null],
     [{ code: 200, data: { id: 'x' } }, null],
-    ['<html>413</html>', null],
+    ['<html>413</html>', '网络异常，请稍后重试'],
   ])('an upload reply without an image id (%j) neither shows a render address nor saves', async (reply, toast) => {
     const { avatar, crop } = await open()
     ;(await crop()).respond(reply)
@@ -115,13 +115,13 @@ describe('profile info page', () => {
     expect(rt.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
   })
 
-  it('an upload that fails in transport changes nothing and shows nothing', async () => {
+  it('an upload that fails in transport changes nothing and says so', async () => {
     const { avatar, crop } = await open()
     ;(await crop()).fail()
     await flush()
     expect(avatar()).toBe('static/avatar.png')
     expect(rt.pending()).toEqual([])
-    expect(rt.toasts).toEqual([])
+    expect(rt.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 1500 }])
   })
 
   it('a save that needed a re-login keeps the fresh token in the stored record', async () => {

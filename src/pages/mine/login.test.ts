@@ -112,6 +112,26 @@ describe('login page', () => {
   })
 
   it.each([
+    ['without data', { code: 200, msg: '登录成功' }],
+    ['with data null', { code: 200, msg: '登录成功', data: null }],
+    ['with a record that holds no token', { code: 200, msg: '登录成功', data: { account: '13812345678', token: '' } }],
+    ['with a text for a record', { code: 200, data: 'tok-1' }],
+  ])('a code 200 %s is a failure: "登录失败", nothing stored, the form ready again', async (_name, reply) => {
+    vi.useFakeTimers()
+    const { wrapper } = await open()
+    await fill(wrapper, '13812345678', 'pw', 'abcd')
+    await submit(wrapper)
+    rt.find('api/login').respond(reply)
+    await flush()
+    vi.advanceTimersByTime(2000)
+    expect(rt.toasts).toEqual([{ title: '登录失败', icon: 'none', duration: 1500 }])
+    expect(rt.kv.has('loginInfo')).toBe(false)
+    expect(rt.secure.size).toBe(0)
+    expect(rt.nav).toEqual([])
+    expect(wrapper.find('.login-submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
     ['a failed request', (rt: FakeRuntime) => rt.find('api/login').fail()],
     ['an error page', (rt: FakeRuntime) => rt.find('api/login').respond('<html>502</html>', 502)],
     ['the code 200 as text', (rt: FakeRuntime) => rt.find('api/login').respond({ code: '200', data: { token: 'x' } })],

@@ -79,8 +79,8 @@ describe.each([
 
   it.each([
     ['a refusal shows its msg', (rt: FakeRuntime) => rt.find('passwordPhone').respond({ code: 500, msg: '该手机号未注册' }), [['该手机号未注册', 'none']]],
-    ['a failed request shows nothing more', (rt: FakeRuntime) => rt.find('passwordPhone').fail(), []],
-    ['a reply that is not JSON shows nothing more', (rt: FakeRuntime) => rt.find('passwordPhone').respond('<html>502</html>', 502), []],
+    ['a failed request says so', (rt: FakeRuntime) => rt.find('passwordPhone').fail(), [['网络异常，请稍后重试', 'none']]],
+    ['a reply that is not JSON says so', (rt: FakeRuntime) => rt.find('passwordPhone').respond('<html>502</html>', 502), [['网络异常，请稍后重试', 'none']]],
   ])('SMS step: %s and leaves the countdown at rest', async (_, answer, after) => {
     const { wrapper } = await open({ phone: '13812345678' })
     await sms(wrapper).trigger('click')

@@ -76,15 +76,15 @@ describe('registration page', () => {
   })
 
   it.each([
-    ['a failed request', (rt: FakeRuntime) => rt.find('validationPhone').fail()],
-    ['a reply that is not JSON', (rt: FakeRuntime) => rt.find('validationPhone').respond('<html>oops</html>', 500)],
-    ['the code 200 as text', (rt: FakeRuntime) => rt.find('validationPhone').respond({ code: '200' })],
-  ])('%s to the SMS request shows nothing further and keeps the countdown at rest', async (_n, answer) => {
+    ['a failed request', (rt: FakeRuntime) => rt.find('validationPhone').fail(), ['网络异常，请稍后重试']],
+    ['a reply that is not JSON', (rt: FakeRuntime) => rt.find('validationPhone').respond('<html>oops</html>', 500), ['网络异常，请稍后重试']],
+    ['the code 200 as text', (rt: FakeRuntime) => rt.find('validationPhone').respond({ code: '200' }), []],
+  ])('%s to the SMS request shows only what it must and keeps the countdown at rest', async (_n, answer, after) => {
     const { wrapper } = await open({ phone: '13812345678' })
     await sms(wrapper).trigger('click')
     answer(rt)
     await flush()
-    expect(rt.toasts.map((t) => t.title)).toEqual(['正在发送验证码'])
+    expect(rt.toasts.map((t) => t.title)).toEqual(['正在发送验证码', ...after])
     expect(sms(wrapper).text()).toBe('获取验证码')
   })
 
