@@ -66,8 +66,11 @@ for (const { route, open, comeBack } of TABS_PAGES) {
 
 test('a favourite whose content id holds a blank, "&" and a percent sign is looked up and opened with the id encoded once', async ({ page }) => {
   const { token } = await startSignedIn(page)
-  const saved = await userCall('api/collect/save', { content_id: 'a b&c%', title: '奇怪的编号', content_url: '', class_name: '文化资讯' }, token)
-  expect(saved.code).toBe(200)
+  // the service takes favourites only of catalogued ids, so the odd one comes in the list's reply
+  const list = await userCall('api/collect', { pageNum: '1', pageSize: '7' }, token)
+  expect(list.code).toBe(200)
+  const [first] = list.data.list
+  await standin.fault('api/collect', { body: { ...list, data: { ...list.data, totalRow: 1, totalPage: 1, list: [{ ...first, content_id: 'a b&c%', title: '奇怪的编号' }] } } })
   await page.goto('#/pages/mine/favorite')
   await top(page, 'pages/mine/favorite').getByText('奇怪的编号').click()
   await expect(page).toHaveURL(/#\/pages\/details\/details\?contentId=a%20b%26c%25$/)
