@@ -278,6 +278,8 @@ export function installFakeRuntime(opts: { globalData?: Partial<AppRecord['globa
       save: (file, name) => void rt.saved.push({ name, file }),
       restart: () => void rt.restarts++,
     },
+    // soon enough for flush(), yet after the render that asked for it
+    tasks: { next: (cb) => queueMicrotask(cb) },
   })
   return rt
 }
