@@ -15,6 +15,11 @@ export function browserNextTask(cb: () => void): void {
   ch.port2.postMessage(null)
 }
 
+/** runs `cb` in a task of its own after the current one (the browser draws in between) */
+export function inNextTask(cb: () => void): void {
+  drivers().tasks.next(cb)
+}
+
 /**
  * False at the component's first render, true one task later: parts below the first screen are
  * drawn then, so the first render (and the page's requests, sent after it) stays short.
