@@ -19,7 +19,7 @@
  * not stop the next.
  */
 import { computed, ref, watch, type Ref } from 'vue'
-import { getApp, request, showModal, useDocumentTitle } from '@/runtime'
+import { getApp, inNextTask, request, showModal, useDocumentTitle } from '@/runtime'
 import { getContent, pictureUrl, urlId, type ContentItem, type Id } from '@/common/content'
 import { formatTime, replaceAll } from '@/common/util'
 import { FAVORITE_AND_LIKE, useDetailActions, type DetailActions } from './useDetailActions'
@@ -139,15 +139,17 @@ export function useDetail(cfg: DetailConfig): Detail {
         loading.value = false
         detailData.value = item
       },
-      complete: () => {
-        for (const call of followUps) {
-          try {
-            call()
-          } catch (e) {
-            console.error('[detail] follow-up failed:', e instanceof Error ? e.message : e)
+      // the item is drawn (and its pictures requested) before the follow-ups are sent
+      complete: () =>
+        inNextTask(() => {
+          for (const call of followUps) {
+            try {
+              call()
+            } catch (e) {
+              console.error('[detail] follow-up failed:', e instanceof Error ? e.message : e)
+            }
           }
-        }
-      },
+        }),
     })
     if (cfg.visitStat === 'withItem') sendVisitStat()
   }

@@ -123,6 +123,11 @@ export interface FileDriver {
   restart(): void
 }
 
+export interface TaskDriver {
+  /** runs `cb` in a task of its own after the current one, so the browser can draw and take input in between */
+  next(cb: () => void): void
+}
+
 export interface Drivers {
   transport: Transport
   kv: KeyValueBackend
@@ -135,6 +140,7 @@ export interface Drivers {
   clipboard: ClipboardDriver
   preview: PreviewDriver
   files?: FileDriver
+  tasks: TaskDriver
 }
 
 let current: Drivers | null = null

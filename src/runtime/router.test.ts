@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { Router, type HistoryAdapter } from './router'
 import type { ShellConfig } from './config'
 import { resolveUrl } from './url'
+import { flush } from './testing'
 
 const Blank = defineComponent({ render: () => null })
 const paths = ['pages/index/index', 'pages/activity/activity', 'pages/mine/mine', 'pages/mine/info', 'pages/mine/login', 'pages/news/news', 'pages/details/details']
@@ -77,6 +78,19 @@ describe('navigation stack', () => {
     await go(router.navigateBack(5))
     expect(routes()).toEqual(['index'])
     expect(events).toEqual(['hide login#3', 'unload login#3', 'unload news#2', 'show index#1'])
+  })
+
+  it('draws a page whose chunk has just loaded one task later, an already loaded page at once', async () => {
+    const turns: (() => void)[] = []
+    const r = new Router(config, Object.fromEntries(paths.map((p) => [p, async () => Blank])), () => new Promise<void>((go) => void turns.push(go)))
+    const opened = r.navigateTo('/pages/news/news')
+    await flush()
+    expect([turns.length, r.state.stack.length]).toEqual([1, 0])
+    turns[0]()
+    await opened
+    void r.navigateTo('/pages/news/news')
+    await flush()
+    expect([turns.length, r.state.stack.length]).toEqual([1, 2])
   })
 
   it('redirect replaces the top page', async () => {

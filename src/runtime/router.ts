@@ -4,6 +4,7 @@ import type { NavDriver } from './core'
 import type { ShellConfig } from './config'
 import { resolveUrl, type Target } from './url'
 import { setTopPageKey } from './measure'
+import { browserNextTask } from './tasks'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
@@ -49,6 +50,7 @@ export class Router implements NavDriver {
   constructor(
     readonly config: ShellConfig,
     private readonly loaders: Record<string, PageLoader>,
+    private readonly nextTask: () => Promise<void> = () => new Promise((resolve) => browserNextTask(resolve)),
   ) {
     this.routes = new Set(config.pages.map((p) => p.path))
     this.tabRoutes = new Set(config.tabBar.list.map((t) => t.pagePath))
@@ -215,6 +217,8 @@ export class Router implements NavDriver {
       const mod = await loader()
       component = markRaw(('default' in mod ? mod.default : mod) as Component)
       this.loaded.set(t.route, component)
+      // a fresh chunk was just evaluated: the page's first render runs in a task of its own
+      await this.nextTask()
     }
     return {
       key: this.nextKey++,

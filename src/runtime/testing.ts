@@ -129,6 +129,9 @@ export interface FakeRuntime {
   saved: { name: string; file: Blob }[]
   /** how often the app was started afresh */
   restarts: number
+  /** inNextTask callbacks run as microtasks; while `holdTasks` is set they wait here for the test */
+  holdTasks: boolean
+  heldTasks: (() => void)[]
   app: AppRecord
 }
 
@@ -191,6 +194,8 @@ export function installFakeRuntime(opts: { globalData?: Partial<AppRecord['globa
     downloads: [],
     saved: [],
     restarts: 0,
+    holdTasks: false,
+    heldTasks: [],
     app: {
       globalData: { apiDomain: TEST_API_DOMAIN, userApi: TEST_USER_API, ...opts.globalData },
     },
@@ -278,6 +283,8 @@ export function installFakeRuntime(opts: { globalData?: Partial<AppRecord['globa
       save: (file, name) => void rt.saved.push({ name, file }),
       restart: () => void rt.restarts++,
     },
+    // soon enough for flush(), yet after the render that asked for it
+    tasks: { next: (cb) => (rt.holdTasks ? void rt.heldTasks.push(cb) : queueMicrotask(cb)) },
   })
   return rt
 }

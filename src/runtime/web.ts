@@ -12,6 +12,7 @@ import Shell from './components/Shell.vue'
 import { setApp, type AppRecord } from './app-record'
 import { webFiles } from './download'
 import { activateRoleButtonsByKey } from './a11y'
+import { browserNextTask } from './tasks'
 
 
 const COLUMN_MAX_PX = 480
@@ -86,6 +87,7 @@ export function installWebRuntime(config: ShellConfig, loaders: Record<string, P
     clipboard: webClipboard,
     preview: webPreview(),
     files: webFiles,
+    tasks: { next: browserNextTask },
   })
   return router
 }
