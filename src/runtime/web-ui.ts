@@ -56,21 +56,61 @@ function holdFocus(opener: Element | null): () => void {
   return trapFocus(dialog, { initial: dialog, opener, onEscape: () => dismiss(dialog) })
 }
 
-// Vant's toast is one element it shows again for each message: made a live region, each new text
-// is read out without taking focus. A text-only toast is a refusal (a field left empty, a login
-// refused) and is read at once; a confirmation or a wait waits for a pause.
-function announceToasts(kind: 'status' | 'alert'): void {
+// Screen readers announce a live region reliably only when text is inserted into a region that
+// already exists: the app has two, empty from the start, and each toast's text is put into one.
+// A text-only toast is a refusal (a field left empty, a login refused) and is read at once; a
+// confirmation or a wait waits for a pause. Vant's own toast is then only what the eye sees.
+type LiveKind = 'status' | 'alert'
+const HIDDEN_STYLE =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+// long enough for a screen reader to notice the region emptied before the new text comes
+const INSERT_DELAY_MS = 50
+
+function liveRegions(): Record<LiveKind, HTMLElement> {
+  const make = (kind: LiveKind) => {
+    const el = document.createElement('div')
+    el.setAttribute('role', kind)
+    el.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
+    el.setAttribute('aria-atomic', 'true')
+    el.setAttribute('data-qm-live', kind)
+    el.style.cssText = HIDDEN_STYLE
+    document.body.appendChild(el)
+    return el
+  }
+  return { status: make('status'), alert: make('alert') }
+}
+
+/** the drawn toast is for the eye: its text is read from a live region, its picture is decorative */
+function quietToasts(): void {
   for (const t of document.querySelectorAll<HTMLElement>('.qm-toast')) {
-    t.setAttribute('role', kind)
-    t.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
-    t.setAttribute('aria-atomic', 'true')
+    t.setAttribute('aria-hidden', 'true')
+    t.removeAttribute('role')
     t.removeAttribute('tabindex')
+    for (const img of t.querySelectorAll('img')) img.setAttribute('alt', '')
   }
 }
 
 export function webUi(): UiDriver {
   let loadingOpen = false
   let generation = 0
+  const regions = liveRegions()
+  let inserting: ReturnType<typeof setTimeout> | undefined
+  let clearing: ReturnType<typeof setTimeout> | undefined
+  function silence(): void {
+    clearTimeout(inserting)
+    clearTimeout(clearing)
+    regions.status.textContent = ''
+    regions.alert.textContent = ''
+  }
+  /** reads `text` out through the region of its kind; `duration` 0: until the next toast or hide */
+  function announce(kind: LiveKind, text: string, duration: number): void {
+    silence()
+    if (!text) return
+    inserting = setTimeout(() => {
+      regions[kind].textContent = text
+      if (duration > 0) clearing = setTimeout(silence, duration)
+    }, INSERT_DELAY_MS)
+  }
   const withToast = (fn: (t: ToastApi) => void) =>
     vantToast()
       .then(fn)
@@ -79,31 +119,35 @@ export function webUi(): UiDriver {
     toast({ title, icon, duration }) {
       const gen = ++generation
       loadingOpen = false
+      announce(icon === 'success' || icon === 'loading' ? 'status' : 'alert', title, duration)
       withToast((t) => {
         if (gen !== generation) return
         const base = { message: title, duration, forbidClick: false, className: 'qm-toast' }
         if (icon === 'success') t.showToast({ ...base, icon: SUCCESS_ICON })
         else if (icon === 'loading') t.showLoadingToast({ ...base, forbidClick: true })
         else t.showToast({ ...base, type: 'text' })
-        void nextTick(() => announceToasts(icon === 'success' || icon === 'loading' ? 'status' : 'alert'))
+        void nextTick(quietToasts)
       })
     },
     hideToast() {
       generation++
+      silence()
       withToast((t) => t.closeToast())
     },
     loading(title) {
       const gen = ++generation
       loadingOpen = true
+      announce('status', title, 0)
       withToast((t) => {
         if (gen === generation) t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast' })
-        void nextTick(() => announceToasts('status'))
+        void nextTick(quietToasts)
       })
     },
     hideLoading() {
       if (!loadingOpen) return
       loadingOpen = false
       generation++
+      silence()
       withToast((t) => t.closeToast())
     },
     async modal(opts: ModalOptions): Promise<ModalResult> {
