@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { trapFocus } from './a11y'
+import { clearInvalid, markInvalid, trapFocus } from './a11y'
 
 // happy-dom lays nothing out: every element counts as visible here
 function setUp() {
@@ -135,5 +135,45 @@ describe('focus trap', () => {
     releasePicker()
     settle()
     expect(document.activeElement).toBe(el('a'))
+  })
+})
+
+describe('form errors', () => {
+  function form() {
+    document.body.innerHTML = `<form><input name="a" aria-describedby="hint" /><input name="b" /><input name="c" /></form><p id="hint">hint</p>`
+    const field = (n: string) => document.querySelector<HTMLInputElement>(`[name="${n}"]`)!
+    const description = (n: string) =>
+      (field(n).getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean).map((id) => document.getElementById(id)?.textContent)
+    return { field, description }
+  }
+
+  it.each([
+    ['one field', ['b'], 'b'],
+    ['two fields, the first focused', ['a', 'c'], 'a'],
+  ])('%s: marked invalid, described by the message beside what described them before', (_, names, first) => {
+    const { field, description } = form()
+    markInvalid(names.map(field), '不能为空')
+    expect(document.activeElement).toBe(field(first))
+    for (const n of ['a', 'b', 'c']) {
+      expect(field(n).getAttribute('aria-invalid')).toBe(names.includes(n) ? 'true' : null)
+      const before = n === 'a' ? ['hint'] : []
+      expect(description(n)).toEqual(names.includes(n) ? [...before, '不能为空'] : before)
+    }
+  })
+
+  it('a new error replaces the last one; typing or clearing takes the marks back', () => {
+    const { field, description } = form()
+    markInvalid([field('a'), field('b')], '一')
+    markInvalid([field('c')], '二')
+    expect([field('a'), field('b')].map((f) => f.getAttribute('aria-invalid'))).toEqual([null, null])
+    expect(description('a')).toEqual(['hint'])
+    expect(description('c')).toEqual(['二'])
+    field('c').dispatchEvent(new Event('input', { bubbles: true }))
+    expect(field('c').getAttribute('aria-invalid')).toBeNull()
+    expect(description('c')).toEqual([])
+    markInvalid([field('b')], '三')
+    clearInvalid(document.querySelector('form'))
+    expect(field('b').getAttribute('aria-invalid')).toBeNull()
+    expect(description('a')).toEqual(['hint'])
   })
 })
