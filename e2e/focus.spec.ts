@@ -2,7 +2,7 @@
 // live regions say; how form errors are tied to their fields; the focus swiper's pause control.
 import { expect, test, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { captchaTokenOf, logInThroughUi, startSignedIn } from './session'
+import { captchaTokenOf, logInThroughUi, startSignedIn, userCall } from './session'
 import { firstItem } from './a11y-kit'
 import { captchaText, fault, mark, requestLog, reset } from './standin'
 
@@ -67,8 +67,8 @@ test.describe('the focus is never lost', () => {
   ]
   for (const c of BUSY) {
     test(`${c.name} keeps the focus while it is busy and after`, async ({ page }) => {
-      if (c.signedIn) await startSignedIn(page)
-      const route = c.route.endsWith('=') ? c.route + (await firstArticle()) : c.route
+      const token = c.signedIn ? (await startSignedIn(page)).token : ''
+      const route = c.route.endsWith('=') ? c.route + (await articleNotFavoured(token)) : c.route
       await page.goto(`./#/${route}`)
       const host = top(page, route.split('?')[0])
       if (route.startsWith('pages/mine/reg')) await host.locator('input[name="phone"]').fill('13912345678')
@@ -101,7 +101,9 @@ test.describe('the focus is never lost', () => {
     await page.goto('./#/pages/mine/favorite')
     const list = top(page, 'pages/mine/favorite')
     const titles = list.locator('.fav__title')
-    await expect(titles).toHaveCount(7)
+    // the rows fill less than the screen, so the list loads all its pages first
+    await expect(list.locator('.records__footer')).toHaveText('没有更多数据了')
+    await expect(titles).toHaveCount(15)
     const second = (await titles.nth(1).textContent())!.trim()
     await list.locator('.fav__del').first().focus()
     await page.keyboard.press('Enter')
@@ -126,9 +128,11 @@ test.describe('the focus is never lost', () => {
   })
 })
 
-/** an article of the news channel */
-async function firstArticle(): Promise<string> {
-  return firstItem(10811)
+/** an article of the news channel that the signed-in user has not favoured */
+async function articleNotFavoured(token: string): Promise<string> {
+  const favoured = (await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)).data.list as { content_id: unknown }[]
+  const ids = new Set(favoured.map((f) => String(f.content_id)))
+  return firstItem(10811, (row) => !ids.has(String(row.contentId)))
 }
 
 test.describe('toasts are read from live regions that were there first', () => {
@@ -138,7 +142,7 @@ test.describe('toasts are read from live regions that were there first', () => {
     await expect(login.locator('.login-captcha img')).toBeVisible()
     const regions = () =>
       page.evaluate(() =>
-        Array.from(document.querySelectorAll('[aria-live]')).map((el) => ({
+        Array.from(document.querySelectorAll('body > [aria-live]')).map((el) => ({
           role: el.getAttribute('role'),
           live: el.getAttribute('aria-live'),
           text: (el.textContent ?? '').trim(),
@@ -149,23 +153,30 @@ test.describe('toasts are read from live regions that were there first', () => {
       { role: 'status', live: 'polite', text: '', first: false },
       { role: 'alert', live: 'assertive', text: '', first: false },
     ])
-    // every change of the regions, in order
+    // every text put into a region, as it is put there
     await page.evaluate(() => {
-      const w = window as unknown as { changes: string[] }
-      w.changes = []
-      for (const el of document.querySelectorAll('[aria-live]')) {
+      const w = window as unknown as { inserted: string[] }
+      w.inserted = []
+      for (const el of document.querySelectorAll('body > [aria-live]')) {
         ;(el as HTMLElement & { seen?: boolean }).seen = true
-        new MutationObserver(() => w.changes.push(`${el.getAttribute('role')}:${el.textContent}`)).observe(el, { childList: true, characterData: true, subtree: true })
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes) if ((n.textContent ?? '').trim()) w.inserted.push(`${el.getAttribute('role')}:${n.textContent!.trim()}`)
+        }).observe(el, { childList: true, subtree: true })
       }
     })
-    const changes = () => page.evaluate(() => (window as unknown as { changes: string[] }).changes)
+    const inserted = () => page.evaluate(() => (window as unknown as { inserted: string[] }).inserted)
 
+    const refusal = 'alert:请输入正确的手机号码、密码和验证码'
     await login.getByRole('button', { name: '登录' }).click()
-    await expect.poll(changes).toEqual(['alert:请输入正确的手机号码、密码和验证码'])
+    await expect.poll(inserted).toEqual([refusal])
+    // the same refusal again is inserted again
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect.poll(inserted).toEqual([refusal, refusal])
     await logInThroughUi(page)
-    // the refusal is taken back, the confirmation inserted, and taken back when the toast goes
-    await expect.poll(changes).toEqual(['alert:请输入正确的手机号码、密码和验证码', 'alert:', 'status:登录成功', 'status:'])
+    await expect.poll(inserted).toEqual([refusal, refusal, 'status:登录成功'])
     expect((await regions()).map((r) => r.first)).toEqual([true, true])
+    await expect(page.getByRole('status')).toHaveText('登录成功')
     const tick = page.locator('.van-toast img')
     await expect(tick).toHaveAttribute('alt', '')
   })

@@ -57,14 +57,11 @@ function holdFocus(opener: Element | null): () => void {
 }
 
 // Screen readers announce a live region reliably only when text is inserted into a region that
-// already exists: the app has two, empty from the start, and each toast's text is put into one.
-// A text-only toast is a refusal (a field left empty, a login refused) and is read at once; a
-// confirmation or a wait waits for a pause. Vant's own toast is then only what the eye sees.
+// already exists. The app has two, empty from the start; each toast is drawn afresh inside one
+// of them (Vant's toast is teleported there), so its text is inserted as it shows. A text-only
+// toast is a refusal (a field left empty, a login refused) and is read at once; a confirmation or
+// a wait waits for a pause.
 type LiveKind = 'status' | 'alert'
-const HIDDEN_STYLE =
-  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
-// long enough for a screen reader to notice the region emptied before the new text comes
-const INSERT_DELAY_MS = 50
 
 function liveRegions(): Record<LiveKind, HTMLElement> {
   const make = (kind: LiveKind) => {
@@ -72,18 +69,18 @@ function liveRegions(): Record<LiveKind, HTMLElement> {
     el.setAttribute('role', kind)
     el.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
     el.setAttribute('aria-atomic', 'true')
-    el.setAttribute('data-qm-live', kind)
-    el.style.cssText = HIDDEN_STYLE
+    el.className = `qm-live qm-live--${kind}`
+    // a box of its own (the toast in it is fixed to the screen), so it counts as shown
+    el.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px'
     document.body.appendChild(el)
     return el
   }
   return { status: make('status'), alert: make('alert') }
 }
 
-/** the drawn toast is for the eye: its text is read from a live region, its picture is decorative */
-function quietToasts(): void {
+/** a toast is no dialog and takes no focus; its picture is decorative */
+function plainToasts(): void {
   for (const t of document.querySelectorAll<HTMLElement>('.qm-toast')) {
-    t.setAttribute('aria-hidden', 'true')
     t.removeAttribute('role')
     t.removeAttribute('tabindex')
     for (const img of t.querySelectorAll('img')) img.setAttribute('alt', '')
@@ -94,61 +91,50 @@ export function webUi(): UiDriver {
   let loadingOpen = false
   let generation = 0
   const regions = liveRegions()
-  let inserting: ReturnType<typeof setTimeout> | undefined
-  let clearing: ReturnType<typeof setTimeout> | undefined
-  function silence(): void {
-    clearTimeout(inserting)
-    clearTimeout(clearing)
-    regions.status.textContent = ''
-    regions.alert.textContent = ''
-  }
-  /** reads `text` out through the region of its kind; `duration` 0: until the next toast or hide */
-  function announce(kind: LiveKind, text: string, duration: number): void {
-    silence()
-    if (!text) return
-    inserting = setTimeout(() => {
-      regions[kind].textContent = text
-      if (duration > 0) clearing = setTimeout(silence, duration)
-    }, INSERT_DELAY_MS)
-  }
   const withToast = (fn: (t: ToastApi) => void) =>
     vantToast()
-      .then(fn)
+      .then((t) => {
+        // a new toast replaces the one showing, and is a new element in its region
+        t.allowMultipleToast(true)
+        t.closeToast(true)
+        fn(t)
+        void nextTick(plainToasts)
+      })
+      .catch((e: unknown) => console.error('[runtime] toast failed:', e instanceof Error ? e.message : e))
+  const closeAll = () =>
+    vantToast()
+      .then((t) => t.closeToast(true))
       .catch((e: unknown) => console.error('[runtime] toast failed:', e instanceof Error ? e.message : e))
   return {
     toast({ title, icon, duration }) {
       const gen = ++generation
       loadingOpen = false
-      announce(icon === 'success' || icon === 'loading' ? 'status' : 'alert', title, duration)
+      const kind: LiveKind = icon === 'success' || icon === 'loading' ? 'status' : 'alert'
       withToast((t) => {
         if (gen !== generation) return
-        const base = { message: title, duration, forbidClick: false, className: 'qm-toast' }
+        const base = { message: title, duration, forbidClick: false, className: 'qm-toast', teleport: regions[kind] }
         if (icon === 'success') t.showToast({ ...base, icon: SUCCESS_ICON })
         else if (icon === 'loading') t.showLoadingToast({ ...base, forbidClick: true })
         else t.showToast({ ...base, type: 'text' })
-        void nextTick(quietToasts)
       })
     },
     hideToast() {
       generation++
-      silence()
-      withToast((t) => t.closeToast())
+      void closeAll()
     },
     loading(title) {
       const gen = ++generation
       loadingOpen = true
-      announce('status', title, 0)
       withToast((t) => {
-        if (gen === generation) t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast' })
-        void nextTick(quietToasts)
+        if (gen === generation)
+          t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast', teleport: regions.status })
       })
     },
     hideLoading() {
       if (!loadingOpen) return
       loadingOpen = false
       generation++
-      silence()
-      withToast((t) => t.closeToast())
+      void closeAll()
     },
     async modal(opts: ModalOptions): Promise<ModalResult> {
       // Vant focuses the dialog as it opens: the control to return to is the one focused now
