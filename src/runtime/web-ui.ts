@@ -94,8 +94,9 @@ export function webUi(): UiDriver {
   const withToast = (fn: (t: ToastApi) => void) =>
     vantToast()
       .then((t) => {
-        // a new toast replaces the one showing, and is a new element in its region
+        // a new toast replaces the one showing, at once, and is a new element in its region
         t.allowMultipleToast(true)
+        for (const old of document.querySelectorAll('.qm-live > .qm-toast, .qm-live > .van-overlay')) old.remove()
         t.closeToast(true)
         fn(t)
         void nextTick(plainToasts)
