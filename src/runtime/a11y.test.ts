@@ -108,6 +108,20 @@ describe('focus trap', () => {
     expect(document.activeElement).toBe(el('opener'))
   })
 
+  it('sees the closing key press from its start, in the first modal the app opens', async () => {
+    vi.resetModules()
+    const fresh = (await import('./a11y')).trapFocus
+    const el = setUp()
+    const release = fresh(el('sheet'))
+    down(' ')
+    release()
+    settle()
+    expect(document.activeElement).not.toBe(el('opener'))
+    up(' ')
+    settle()
+    expect(document.activeElement).toBe(el('opener'))
+  })
+
   it('gives the focus back all the same when a held key never reports its keyup', () => {
     const el = setUp()
     const release = trapFocus(el('sheet'))
@@ -161,16 +175,18 @@ describe('form errors', () => {
     }
   })
 
-  it('a new error replaces the last one; typing or clearing takes the marks back', () => {
+  it('a new error replaces the last one; typing in a field or clearing takes the marks back', () => {
     const { field, description } = form()
     markInvalid([field('a'), field('b')], '一')
-    markInvalid([field('c')], '二')
-    expect([field('a'), field('b')].map((f) => f.getAttribute('aria-invalid'))).toEqual([null, null])
+    markInvalid([field('b'), field('c')], '二')
+    expect([field('a'), field('b')].map((f) => f.getAttribute('aria-invalid'))).toEqual([null, 'true'])
     expect(description('a')).toEqual(['hint'])
     expect(description('c')).toEqual(['二'])
+    // typing mends only the field typed in
     field('c').dispatchEvent(new Event('input', { bubbles: true }))
     expect(field('c').getAttribute('aria-invalid')).toBeNull()
     expect(description('c')).toEqual([])
+    expect(description('b')).toEqual(['二'])
     markInvalid([field('b')], '三')
     clearInvalid(document.querySelector('form'))
     expect(field('b').getAttribute('aria-invalid')).toBeNull()

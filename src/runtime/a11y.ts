@@ -74,6 +74,8 @@ export function trapFocus(
 ): () => void {
   const opener = (opts.opener ?? document.activeElement) as HTMLElement | null
   const trap: Trap = { container, opener, onEscape: opts.onEscape }
+  // from the opening on, so that the key press that closes it is seen from its start
+  watchKeys()
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeydown, true)
     document.addEventListener('focusin', onFocusIn, true)
@@ -139,7 +141,6 @@ function scheduleReturns(ms: number): void {
 }
 
 function returnFocus(trap: Trap): void {
-  watchKeys()
   waiting.push(trap)
   scheduleReturns(keyHeld() ? HELD_MS : 0)
 }
@@ -181,21 +182,24 @@ function describedBy(field: Element, id: string, on: boolean): void {
   else field.removeAttribute('aria-describedby')
 }
 
-/** takes back what markInvalid did to the fields of a form */
-export function clearInvalid(form: Element | null | undefined): void {
-  const note = form && NOTE_OF.get(form)
-  if (!form || !note) return
-  for (const f of form.querySelectorAll('[aria-invalid="true"]')) {
+function unmark(form: Element, note: HTMLElement, fields: Iterable<Element>): void {
+  for (const f of fields) {
     f.removeAttribute('aria-invalid')
     describedBy(f, note.id, false)
   }
-  note.textContent = ''
+  if (!form.querySelector(`[aria-describedby~="${note.id}"]`)) note.textContent = ''
+}
+
+/** takes back what markInvalid did to the fields of a form */
+export function clearInvalid(form: Element | null | undefined): void {
+  const note = form && NOTE_OF.get(form)
+  if (form && note) unmark(form, note, form.querySelectorAll('[aria-invalid="true"]'))
 }
 
 /**
  * Ties a form error, shown as a toast, to the fields that fail: each is aria-invalid and described
  * by the message (kept in the form for as long as it stands), and the first gets the focus. Typing
- * in a field clears the form's marks.
+ * in a marked field takes its mark back.
  */
 export function markInvalid(fields: readonly (HTMLElement | null | undefined)[], message: string): void {
   const marked = fields.filter((f): f is HTMLElement => !!f)
@@ -209,7 +213,11 @@ export function markInvalid(fields: readonly (HTMLElement | null | undefined)[],
     note.style.cssText = NOTE_STYLE
     form.appendChild(note)
     NOTE_OF.set(form, note)
-    form.addEventListener('input', () => clearInvalid(form))
+    const own = note
+    form.addEventListener('input', (e) => {
+      const f = e.target as Element
+      if (f.getAttribute('aria-invalid') === 'true') unmark(form, own, [f])
+    })
   }
   note.textContent = message
   for (const f of marked) {
