@@ -97,6 +97,8 @@ describe.each([
     expect(titles()).toEqual([['手机号不正确', 'none']])
     expect(rt.requests).toEqual([])
     expect(sms(wrapper).text()).toBe('获取验证码')
+    await flush()
+    expect(wrapper.find('input[name="phone"]').attributes('aria-invalid')).toBe('true')
   })
 
   it(`sends phone, code and the password's digest ${token ? 'in the session' : 'without a token'}, once; on 200 "修改成功" and one page back`, async () => {

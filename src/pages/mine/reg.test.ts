@@ -43,6 +43,8 @@ describe('registration page', () => {
     await sms(wrapper).trigger('click')
     expect(rt.toasts.map((t) => t.title)).toEqual(['手机号不正确'])
     expect(rt.requests).toEqual([])
+    await flush()
+    expect(wrapper.find('input[name="phone"]').attributes('aria-invalid')).toBe('true')
   })
 
   it('asks for the SMS code bare, with the phone in the query, and counts down only after a 200', async () => {
