@@ -11,6 +11,8 @@ export interface ValidateResult {
   ok: boolean
   /** the first failing rule's message, in rule order; "" when ok */
   msg: string
+  /** the name of the field that rule checks */
+  field?: string
 }
 
 function passes(value: unknown, type: string): boolean {
@@ -37,7 +39,7 @@ function passes(value: unknown, type: string): boolean {
 /** the form validator installed on every page as $validate */
 export function validate(values: Record<string, unknown>, rules: ValidateRule[]): ValidateResult {
   for (const rule of rules) {
-    if (!passes(values[rule.name], rule.type)) return { ok: false, msg: rule.message }
+    if (!passes(values[rule.name], rule.type)) return { ok: false, msg: rule.message, field: rule.name }
   }
   return { ok: true, msg: '' }
 }

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { navigateBack, onUnload, showToast } from '@/runtime'
 import { parseEnvelope, post, rememberCredential, showMsg, storedSession, type ReplyHandler } from '@/common/login'
 import { bareText, directForm } from '@/common/userService'
@@ -83,6 +83,8 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
   const enabled = computed(() => opts.rule(mobile))
   const { safety, start, label } = useSmsCountdown()
   const sending = useInFlight()
+  /** the phone's refusal, a new record at each one: the phone field is marked and focused */
+  const phoneError = ref<{ message: string } | null>(null)
 
   function codeSent(): void {
     showToast({ title: '发送成功', icon: 'success' })
@@ -93,15 +95,17 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
     if (safety.state || sending.busy.value) return
     if (!phoneReg.test(mobile.phone)) {
       showToast({ title: '手机号不正确', icon: 'none' })
+      phoneError.value = { message: '手机号不正确' }
       return
     }
+    phoneError.value = null
     showToast({ title: '正在发送验证码', icon: 'loading' })
     const send = opts.sendCode
     if (send) sending.run((done) => send(mobile.phone, codeSent, done))
     else codeSent()
   }
 
-  return { mobile, enabled, safety, codeLabel: label, sendingCode: sending.busy, fnGetPhoneCode }
+  return { mobile, enabled, safety, codeLabel: label, sendingCode: sending.busy, phoneError, fnGetPhoneCode }
 }
 
 // The change is sent in the session (the service checks that the phone is the account's); the

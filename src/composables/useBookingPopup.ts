@@ -22,13 +22,21 @@ import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
 /** the form's named values, as typed */
 export type FormValues = Record<string, string>
 
-/** a check gives its message when the values fail it */
-export type FormCheck = (values: FormValues) => string | undefined
+/** a check gives its message when the values fail it; `field` names the input it is about */
+export type FormCheck = ((values: FormValues) => string | undefined) & { field?: string }
 
-export const required =
-  (name: string, message: string): FormCheck =>
-  (values) =>
-    (values[name] ?? '') === '' ? message : undefined
+/** a check about one input: when it fails, that input is marked and takes the focus */
+export const forField = (field: string, check: (values: FormValues) => string | undefined): FormCheck =>
+  Object.assign(check, { field })
+
+export const required = (name: string, message: string): FormCheck =>
+  forField(name, (values) => ((values[name] ?? '') === '' ? message : undefined))
+
+/** the last check that failed, a new record at each failure */
+export interface FormError {
+  field?: string
+  message: string
+}
 
 /** a text input of the page's own, between the phone and the captcha */
 export interface BookingInput {
@@ -62,6 +70,8 @@ export interface BookingPopup {
   codeUrl: Ref<string>
   /** a booking is on its way: the submit control is disabled and shows it */
   submitting: Ref<boolean>
+  /** the check the last submission failed, null once one passed them all */
+  invalid: Ref<FormError | null>
   fnOpenPopup(): void
   getCaptcha(): void
   formSubmit(values: FormValues): void
@@ -74,6 +84,7 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
   const tempToken = ref('')
   const codeUrl = ref('')
   const submitting = useInFlight()
+  const invalid = ref<FormError | null>(null)
 
   function getCaptcha(): void {
     requestCaptcha((s) => {
@@ -119,9 +130,11 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
       const message = check(values)
       if (message) {
         showToast({ title: message, icon: 'none' })
+        invalid.value = { field: check.field, message }
         return
       }
     }
+    invalid.value = null
     // the phone comes from the record read at opening, not from the form
     const body = cfg.body(values, { session: loginInfo.value, tempToken: tempToken.value })
     submitting.run((done) => login.post(cfg.path, body, onReply, done, { byUser: true }))
@@ -135,6 +148,7 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
     tempToken,
     codeUrl,
     submitting: submitting.busy,
+    invalid,
     fnOpenPopup,
     getCaptcha,
     formSubmit,

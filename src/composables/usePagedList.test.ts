@@ -318,6 +318,32 @@ describe('record lists', () => {
     expect(titles(wrapper)).toEqual(['收藏1', '收藏3'])
   })
 
+  // the page's frame: its heading, and the page body the list is drawn in
+  function framed() {
+    document.body.innerHTML = '<div class="qm-page"><h1>我的收藏</h1><main></main></div>'
+    return { attachTo: document.querySelector('main')!, global: { stubs: { 'van-list': ListStub } } }
+  }
+  it.each([
+    ['the first of three', 3, 0, '收藏2'],
+    ['the middle one of three', 3, 1, '收藏3'],
+    ['the last of three', 3, 2, '收藏2'],
+    ['the only one', 1, 0, null],
+  ])('deleting %s hands the focus to the row now in its place, or to the heading when none is left', async (_, n, at, next) => {
+    const { wrapper } = await mountPage(Favorite, { route: 'pages/mine/x', mount: framed() })
+    await answer('api/collect', page(favs(1, n), n, 1))
+    const del = wrapper.findAll('.fav__del')[at]
+    ;(del.element as HTMLElement).focus()
+    await del.trigger('click')
+    await answer('api/collect/delete', { code: 200, msg: '删除成功' })
+    // while the list reloads, the heading holds the focus
+    expect(document.activeElement?.tagName).toBe('H1')
+    const rest = favs(1, n).filter((_, i) => i !== at)
+    await answer('api/collect', page(rest, rest.length, 1))
+    if (next) expect(document.activeElement?.textContent).toContain(next)
+    else expect(document.activeElement?.tagName).toBe('H1')
+    wrapper.unmount()
+  })
+
   it('a refused delete shows its message as text and keeps the rows', async () => {
     const { wrapper } = await open(Favorite)
     await answer('api/collect', page(favs(1, 3), 3, 1))

@@ -1,6 +1,6 @@
 // Every control that sends a request the user waits for: a second tap while the first request is
-// on its way sends nothing, the control shows it is disabled and working, and a refusal frees it;
-// a send that got no reply of the service says so.
+// on its way sends nothing, the control shows it is disabled and working (and keeps the focus), and a
+// refusal frees it; a send that got no reply of the service says so.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -161,11 +161,13 @@ describe('a request on its way holds its control', () => {
     }
     expect(sent(c.path).length).toBe(1)
     expect(rt.requests.length - before).toBe(c.guarded ? 2 : 1)
-    expect(c.control(w).attributes()).toMatchObject({ disabled: '', 'aria-busy': 'true' })
+    // it keeps the focus: marked, not disabled
+    expect(c.control(w).attributes()).toMatchObject({ 'aria-disabled': 'true', 'aria-busy': 'true' })
+    expect(c.control(w).attributes('disabled')).toBeUndefined()
 
     rt.find(c.path).respond({ code: 500, msg: '不行' })
     await flush()
-    expect(c.control(w).attributes('disabled')).toBeUndefined()
+    expect(c.control(w).attributes('aria-disabled')).toBeUndefined()
     expect(c.control(w).attributes('aria-busy')).toBe('false')
     await c.tap(w)
     await flush()
@@ -181,7 +183,7 @@ describe('a request on its way holds its control', () => {
       await c.tap(w)
       rt.find('api/time').fail()
       await flush()
-      expect(c.control(w).attributes('disabled')).toBeUndefined()
+      expect(c.control(w).attributes('aria-disabled')).toBeUndefined()
       expect(sent(c.path).length).toBe(0)
     },
   )

@@ -74,6 +74,8 @@ export function trapFocus(
 ): () => void {
   const opener = (opts.opener ?? document.activeElement) as HTMLElement | null
   const trap: Trap = { container, opener, onEscape: opts.onEscape }
+  // from the opening on, so that the key press that closes it is seen from its start
+  watchKeys()
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeydown, true)
     document.addEventListener('focusin', onFocusIn, true)
@@ -92,9 +94,137 @@ export function trapFocus(
       document.removeEventListener('keydown', onKeydown, true)
       document.removeEventListener('focusin', onFocusIn, true)
     }
-    const back = trap.opener
-    if (back && back !== document.body && back.isConnected) back.focus({ preventScroll: true })
+    returnFocus(trap)
   }
+}
+
+// Keys held down right now. A modal that a key press closes must not hand the focus back within
+// that press: the opener would get the press's keypress or keyup and act on it (Enter on a
+// "预约成功" dialog booking again).
+const held = new Map<string, number>()
+// a held key repeats well within this; a keyup that never came (the key let go elsewhere) expires
+const HELD_MS = 1000
+let waiting: Trap[] = []
+let watchingKeys = false
+let timer: ReturnType<typeof setTimeout> | undefined
+
+function keyHeld(): boolean {
+  const now = Date.now()
+  for (const [k, t] of held) if (now - t >= HELD_MS) held.delete(k)
+  return held.size > 0
+}
+
+function watchKeys(): void {
+  if (watchingKeys) return
+  watchingKeys = true
+  document.addEventListener('keydown', (e) => held.set(e.code || e.key, Date.now()), true)
+  document.addEventListener('keyup', (e) => {
+    held.delete(e.code || e.key)
+    if (!keyHeld()) scheduleReturns(0)
+  }, true)
+  window.addEventListener('blur', () => {
+    held.clear()
+    scheduleReturns(0)
+  })
+}
+
+function scheduleReturns(ms: number): void {
+  if (waiting.length === 0) return
+  clearTimeout(timer)
+  // a timer, so that the key event's own default action is over first
+  timer = setTimeout(() => {
+    if (keyHeld()) return scheduleReturns(HELD_MS)
+    const done = waiting
+    waiting = []
+    for (const trap of done) giveBack(trap)
+  }, ms)
+}
+
+function returnFocus(trap: Trap): void {
+  waiting.push(trap)
+  scheduleReturns(keyHeld() ? HELD_MS : 0)
+}
+
+function giveBack(trap: Trap): void {
+  const back = trap.opener
+  if (!back || back === document.body || !back.isConnected) return
+  const top = traps[traps.length - 1]
+  // a modal opened in the meantime keeps the focus
+  if (top && !top.container.contains(back)) return
+  // the user went on elsewhere: leave the focus where it is
+  const active = document.activeElement as HTMLElement | null
+  if (active && active !== document.body && active.isConnected && !trap.container.contains(active) && visible(active)) return
+  back.focus({ preventScroll: true })
+}
+
+/** the heading of a page (its root element): the item title a page draws in its body, else the title bar's */
+export function pageHeading(page: Element | null | undefined): HTMLElement | null {
+  return page?.querySelector<HTMLElement>('main h1') ?? page?.querySelector<HTMLElement>('h1') ?? null
+}
+
+/** moves the focus to the heading of the page that `from` is on */
+export function focusPageHeading(from: Element | null | undefined): void {
+  const h = pageHeading(from?.closest('.qm-page'))
+  if (!h) return
+  h.setAttribute('tabindex', '-1')
+  h.focus({ preventScroll: true })
+}
+
+const NOTE_STYLE =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+let notes = 0
+const NOTE_OF = new WeakMap<Element, HTMLElement>()
+
+function describedBy(field: Element, id: string, on: boolean): void {
+  const ids = (field.getAttribute('aria-describedby') ?? '').split(/\s+/).filter((x) => x && x !== id)
+  if (on) ids.push(id)
+  if (ids.length) field.setAttribute('aria-describedby', ids.join(' '))
+  else field.removeAttribute('aria-describedby')
+}
+
+function unmark(form: Element, note: HTMLElement, fields: Iterable<Element>): void {
+  for (const f of fields) {
+    f.removeAttribute('aria-invalid')
+    describedBy(f, note.id, false)
+  }
+  if (!form.querySelector(`[aria-describedby~="${note.id}"]`)) note.textContent = ''
+}
+
+/** takes back what markInvalid did to the fields of a form */
+export function clearInvalid(form: Element | null | undefined): void {
+  const note = form && NOTE_OF.get(form)
+  if (form && note) unmark(form, note, form.querySelectorAll('[aria-invalid="true"]'))
+}
+
+/**
+ * Ties a form error, shown as a toast, to the fields that fail: each is aria-invalid and described
+ * by the message (kept in the form for as long as it stands), and the first gets the focus. Typing
+ * in a marked field takes its mark back.
+ */
+export function markInvalid(fields: readonly (HTMLElement | null | undefined)[], message: string): void {
+  const marked = fields.filter((f): f is HTMLElement => !!f)
+  const form = marked[0]?.closest('form') ?? marked[0]?.parentElement
+  if (!form) return
+  clearInvalid(form)
+  let note = NOTE_OF.get(form)
+  if (!note || !note.isConnected) {
+    note = document.createElement('span')
+    note.id = `qm-error-${++notes}`
+    note.style.cssText = NOTE_STYLE
+    form.appendChild(note)
+    NOTE_OF.set(form, note)
+    const own = note
+    form.addEventListener('input', (e) => {
+      const f = e.target as Element
+      if (f.getAttribute('aria-invalid') === 'true') unmark(form, own, [f])
+    })
+  }
+  note.textContent = message
+  for (const f of marked) {
+    f.setAttribute('aria-invalid', 'true')
+    describedBy(f, note.id, true)
+  }
+  marked[0].focus()
 }
 
 /** whether the user asked the system for less motion */

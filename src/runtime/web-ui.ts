@@ -62,55 +62,86 @@ function holdFocus(opener: Element | null): () => void {
   return trapFocus(dialog, { initial: dialog, opener, onEscape: () => dismiss(dialog) })
 }
 
-// Vant's toast is one element it shows again for each message: made a live region, each new text
-// is read out without taking focus. A text-only toast is a refusal (a field left empty, a login
-// refused) and is read at once; a confirmation or a wait waits for a pause.
-function announceToasts(kind: 'status' | 'alert'): void {
+// Screen readers announce a live region reliably only when text is inserted into a region that
+// already exists. The app has two, empty from the start; each toast is drawn afresh inside one
+// of them (Vant's toast is teleported there), so its text is inserted as it shows. A text-only
+// toast is a refusal (a field left empty, a login refused) and is read at once; a confirmation or
+// a wait waits for a pause.
+type LiveKind = 'status' | 'alert'
+
+function liveRegions(): Record<LiveKind, HTMLElement> {
+  const make = (kind: LiveKind) => {
+    const el = document.createElement('div')
+    el.setAttribute('role', kind)
+    el.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
+    el.setAttribute('aria-atomic', 'true')
+    el.className = `qm-live qm-live--${kind}`
+    // a box of its own (the toast in it is fixed to the screen), so it counts as shown
+    el.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px'
+    document.body.appendChild(el)
+    return el
+  }
+  return { status: make('status'), alert: make('alert') }
+}
+
+/** a toast is no dialog and takes no focus; its picture is decorative */
+function plainToasts(): void {
   for (const t of document.querySelectorAll<HTMLElement>('.qm-toast')) {
-    t.setAttribute('role', kind)
-    t.setAttribute('aria-live', kind === 'alert' ? 'assertive' : 'polite')
-    t.setAttribute('aria-atomic', 'true')
+    t.removeAttribute('role')
     t.removeAttribute('tabindex')
+    for (const img of t.querySelectorAll('img')) img.setAttribute('alt', '')
   }
 }
 
 export function webUi(): UiDriver {
   let loadingOpen = false
   let generation = 0
+  const regions = liveRegions()
   const withToast = (fn: (t: ToastApi) => void) =>
     vantToast()
-      .then(fn)
+      .then((t) => {
+        // a new toast replaces the one showing, at once, and is a new element in its region
+        t.allowMultipleToast(true)
+        for (const old of document.querySelectorAll('.qm-live > .qm-toast, .qm-live > .van-overlay')) old.remove()
+        t.closeToast(true)
+        fn(t)
+        void nextTick(plainToasts)
+      })
+      .catch((e: unknown) => console.error('[runtime] toast failed:', e instanceof Error ? e.message : e))
+  const closeAll = () =>
+    vantToast()
+      .then((t) => t.closeToast(true))
       .catch((e: unknown) => console.error('[runtime] toast failed:', e instanceof Error ? e.message : e))
   return {
     toast({ title, icon, duration }) {
       const gen = ++generation
       loadingOpen = false
+      const kind: LiveKind = icon === 'success' || icon === 'loading' ? 'status' : 'alert'
       withToast((t) => {
         if (gen !== generation) return
-        const base = { message: title, duration, forbidClick: false, className: 'qm-toast' }
+        const base = { message: title, duration, forbidClick: false, className: 'qm-toast', teleport: regions[kind] }
         if (icon === 'success') t.showToast({ ...base, icon: SUCCESS_ICON })
         else if (icon === 'loading') t.showLoadingToast({ ...base, forbidClick: true })
         else t.showToast({ ...base, type: 'text' })
-        void nextTick(() => announceToasts(icon === 'success' || icon === 'loading' ? 'status' : 'alert'))
       })
     },
     hideToast() {
       generation++
-      withToast((t) => t.closeToast())
+      void closeAll()
     },
     loading(title) {
       const gen = ++generation
       loadingOpen = true
       withToast((t) => {
-        if (gen === generation) t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast' })
-        void nextTick(() => announceToasts('status'))
+        if (gen === generation)
+          t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast', teleport: regions.status })
       })
     },
     hideLoading() {
       if (!loadingOpen) return
       loadingOpen = false
       generation++
-      withToast((t) => t.closeToast())
+      void closeAll()
     },
     async modal(opts: ModalOptions): Promise<ModalResult> {
       // Vant focuses the dialog as it opens: the control to return to is the one focused now

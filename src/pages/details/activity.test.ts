@@ -169,13 +169,13 @@ describe('activity detail page', () => {
   })
 
   it.each([
-    ['', '', '预订数量不能为空'],
-    ['', 'ab12', '预订数量不能为空'],
-    ['2', '', '验证码不能为空'],
-    ['4', '', '验证码不能为空'],
-    ['4', 'ab12', '预订数量不能大于3'],
-    ['9', 'ab12', '预订数量不能大于3'],
-  ])('count %j and captcha %j: only "%s", nothing sent', async (ticket, code, message) => {
+    ['', '', '预订数量不能为空', 'ticket'],
+    ['', 'ab12', '预订数量不能为空', 'ticket'],
+    ['2', '', '验证码不能为空', 'captchaCode'],
+    ['4', '', '验证码不能为空', 'captchaCode'],
+    ['4', 'ab12', '预订数量不能大于3', 'ticket'],
+    ['9', 'ab12', '预订数量不能大于3', 'ticket'],
+  ])('count %j and captcha %j: only "%s", nothing sent; the %s field is marked', async (ticket, code, message, field) => {
     const { wrapper } = await open()
     await openPopup(wrapper)
     const before = rt.requests.length
@@ -183,6 +183,12 @@ describe('activity detail page', () => {
     expect(rt.toasts.map((t) => [t.title, t.icon])).toEqual([[message, 'none']])
     expect(rt.requests).toHaveLength(before)
     expect(popupOpen(wrapper)).toBe(true)
+    await flush()
+    for (const name of ['ticket', 'captchaCode']) {
+      const el = input(wrapper, name).element
+      expect(el.getAttribute('aria-invalid')).toBe(name === field ? 'true' : null)
+      if (name === field) expect(el.form?.querySelector(`#${el.getAttribute('aria-describedby')}`)?.textContent).toBe(message)
+    }
   })
 
   it.each(['0', '3'])('count %s passes the checks and is sent', async (ticket) => {

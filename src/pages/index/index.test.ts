@@ -42,6 +42,33 @@ async function reply(section: keyof typeof URLS, rows: unknown[]) {
   await flush()
 }
 
+describe('the focus swiper', () => {
+  // what turns it: its autoplay interval, 0 while it holds still
+  const interval = (w: Awaited<ReturnType<typeof mount>>['wrapper']) => w.findComponent({ name: 'van-swipe' }).props('autoplay')
+  it.each([
+    ['its pause control', async (w: any) => w.find('.home-focus__pause').trigger('click'), async (w: any) => w.find('.home-focus__pause').trigger('click')],
+    ['a finger on it', async (w: any) => w.find('.home-focus__item').trigger('touchstart', { touches: [{ clientX: 9, clientY: 9 }] }), async (w: any) => w.find('.home-focus__item').trigger('touchend', { touches: [] })],
+    ['the keyboard focus in it', async (w: any) => w.find('.home-focus__item').trigger('focusin'), async (w: any) => w.find('.home-focus__item').trigger('focusout')],
+  ])('turns every 2 s from the start; %s holds it, and letting go turns it again', async (_, hold, release) => {
+    const { wrapper } = await mount()
+    await reply('focus', [item(11), item(12)])
+    expect(interval(wrapper)).toBe(2000)
+    await hold(wrapper)
+    expect(interval(wrapper)).toBe(0)
+    await release(wrapper)
+    expect(interval(wrapper)).toBe(2000)
+  })
+
+  it('names its pause control by what a press does next', async () => {
+    const { wrapper } = await mount()
+    await reply('focus', [item(11), item(12)])
+    const control = wrapper.find('.home-focus__pause')
+    expect([control.element.tagName, control.attributes('type'), control.attributes('aria-label')]).toEqual(['BUTTON', 'button', '暂停轮播'])
+    await control.trigger('click')
+    expect(control.attributes('aria-label')).toBe('播放轮播')
+  })
+})
+
 describe('home page lists', () => {
   it('sends the four list requests at once on load, in order, as bare GETs', async () => {
     const { listUrls } = await mount()

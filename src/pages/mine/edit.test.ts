@@ -44,11 +44,13 @@ describe('profile edit page', () => {
   })
 
   it.each([undefined, '', '0', 'male'])('a stored sex of %j selects neither button, and saving then asks for one', async (sex) => {
-    const { checked, submit } = await open({ ...RECORD, sex })
+    const { checked, submit, wrapper } = await open({ ...RECORD, sex })
     expect(checked()).toEqual([])
     await submit()
     expect(rt.toasts).toEqual([{ title: '请选择性别', icon: 'none', duration: 1500 }])
     expect(rt.requests).toEqual([])
+    // both buttons are marked
+    expect(wrapper.findAll('input[type="radio"]').map((r) => r.attributes('aria-invalid'))).toEqual(['true', 'true'])
   })
 
   it.each([
@@ -62,6 +64,9 @@ describe('profile edit page', () => {
     expect(rt.toasts).toEqual([{ title: msg, icon: 'none', duration: 1500 }])
     expect(rt.requests).toEqual([])
     expect(rt.storage.get('loginInfo')).toEqual({ ...RECORD, sex })
+    const field = input('name').element as HTMLInputElement
+    expect(field.getAttribute('aria-invalid')).toBe('true')
+    expect(field.form?.querySelector(`#${field.getAttribute('aria-describedby')}`)?.textContent).toBe(msg)
   })
 
   it('saves the stored record with the five values merged in, keeps it and opens a new info page a second later', async () => {

@@ -60,7 +60,7 @@ describe.each([
     expect(r.headers.map(([k]) => k)).not.toContain('token')
     expect(titles()).toEqual([['正在发送验证码', 'loading']])
     // one request at a time
-    expect(sms(wrapper).attributes()).toMatchObject({ disabled: '', 'aria-busy': 'true' })
+    expect(sms(wrapper).attributes()).toMatchObject({ 'aria-disabled': 'true', 'aria-busy': 'true' })
     await sms(wrapper).trigger('click')
     expect(rt.requests).toHaveLength(1)
     r.respond({ code: 200, msg: '发送成功' })
@@ -88,7 +88,7 @@ describe.each([
     await flush()
     expect(titles()).toEqual([['正在发送验证码', 'loading'], ...after])
     expect(sms(wrapper).text()).toBe('获取验证码')
-    expect(sms(wrapper).attributes('disabled')).toBeUndefined()
+    expect(sms(wrapper).attributes('aria-disabled')).toBeUndefined()
   })
 
   it('refuses a phone of ten digits and sends nothing', async () => {
@@ -97,6 +97,8 @@ describe.each([
     expect(titles()).toEqual([['手机号不正确', 'none']])
     expect(rt.requests).toEqual([])
     expect(sms(wrapper).text()).toBe('获取验证码')
+    await flush()
+    expect(wrapper.find('input[name="phone"]').attributes('aria-invalid')).toBe('true')
   })
 
   it(`sends phone, code and the password's digest ${token ? 'in the session' : 'without a token'}, once; on 200 "修改成功" and one page back`, async () => {
@@ -112,7 +114,7 @@ describe.each([
     expect(r.fields).toEqual([['phone', '13812345678'], ['code', '123456'], ['password', md5('abcd1234')]])
     expect(r.headers.some(([k]) => k === 'token')).toBe(token)
     expect(rt.requests.filter((q) => q.url.includes(path))).toHaveLength(1)
-    expect(submit(wrapper).attributes()).toMatchObject({ disabled: '', 'aria-busy': 'true' })
+    expect(submit(wrapper).attributes()).toMatchObject({ 'aria-disabled': 'true', 'aria-busy': 'true' })
     r.respond({ code: 200, msg: '修改成功' })
     await flush()
     expect(titles()).toEqual([['修改成功', 'success']])
@@ -137,7 +139,7 @@ describe.each([
     expect(rt.nav).toEqual([])
     expect(rt.secure.get('userAuto')).toBe(md5('old-pass'))
     expect((wrapper.find('input[name="passwordOne"]').element as HTMLInputElement).value).toBe('abcd1234')
-    expect(submit(wrapper).attributes('disabled')).toBeUndefined()
+    expect(submit(wrapper).attributes('aria-disabled')).toBeUndefined()
   })
 
   it('a page closed before the second is up goes back no further', async () => {

@@ -43,6 +43,8 @@ describe('registration page', () => {
     await sms(wrapper).trigger('click')
     expect(rt.toasts.map((t) => t.title)).toEqual(['手机号不正确'])
     expect(rt.requests).toEqual([])
+    await flush()
+    expect(wrapper.find('input[name="phone"]').attributes('aria-invalid')).toBe('true')
   })
 
   it('asks for the SMS code bare, with the phone in the query, and counts down only after a 200', async () => {
@@ -55,14 +57,14 @@ describe('registration page', () => {
     expect(r.headers.map(([k]) => k)).not.toContain('token')
     expect(r.body).toBe('{}')
     // one request at a time: until its reply the control is disabled and shows it is working
-    expect(sms(wrapper).attributes()).toMatchObject({ disabled: '', 'aria-busy': 'true' })
+    expect(sms(wrapper).attributes()).toMatchObject({ 'aria-disabled': 'true', 'aria-busy': 'true' })
     await sms(wrapper).trigger('click')
     expect(rt.pending()).toHaveLength(1)
     r.respond({ code: 500, msg: '该手机号已注册' })
     await flush()
     expect(rt.toasts.at(-1)).toEqual({ title: '该手机号已注册', icon: 'none', duration: 1500 })
     expect(sms(wrapper).text()).toBe('获取验证码')
-    expect(sms(wrapper).attributes('disabled')).toBeUndefined()
+    expect(sms(wrapper).attributes('aria-disabled')).toBeUndefined()
     await sms(wrapper).trigger('click')
     rt.find('api/send/validationPhone').respond({ code: 200, msg: '发送成功' })
     await flush()
@@ -71,6 +73,9 @@ describe('registration page', () => {
     vi.advanceTimersByTime(1000)
     await flush()
     expect(sms(wrapper).text()).toBe('59 s')
+    // counting, it keeps the focus and takes no taps
+    expect(sms(wrapper).attributes('aria-disabled')).toBe('true')
+    expect(sms(wrapper).attributes('disabled')).toBeUndefined()
     await sms(wrapper).trigger('click')
     expect(rt.pending()).toHaveLength(0)
   })
