@@ -10,9 +10,12 @@ import { validate } from './common/validate'
 // a chunk of its own would cost them a round trip.
 import './common/userService'
 
-// one lazily loaded chunk per page
-const modules = import.meta.glob<{ default: object }>('./pages/*/*.vue')
-const loaders: Record<string, PageLoader> = {}
+// The home page is in the entry: a start there renders with no chunk to fetch after it.
+import HomePage from './pages/index/index.vue'
+
+// one lazily loaded chunk per other page
+const modules = import.meta.glob<{ default: object }>(['./pages/*/*.vue', '!./pages/index/index.vue'])
+const loaders: Record<string, PageLoader> = { 'pages/index/index': () => Promise.resolve(HomePage) }
 for (const [file, load] of Object.entries(modules)) {
   loaders[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load as PageLoader
 }
