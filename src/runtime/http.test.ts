@@ -110,6 +110,22 @@ describe('replies to requests sent before the app ran', () => {
     expect(seen).toEqual([`${URL_A} 200 1`])
   })
 
+  it('hands each reply over in a task of its own, after the one that asked', async () => {
+    vi.useFakeTimers()
+    const URL_B = URL_A.replace('allChild:1', 'allChild:2')
+    early({ [URL_A]: Promise.resolve({ status: 200, text: 'a' }), [URL_B]: Promise.resolve({ status: 200, text: 'b' }) })
+    const { seen, opts } = outcomes()
+    request(opts(URL_A))
+    request(opts(URL_B))
+    await flush()
+    // nothing yet, and one timer (one task) for each reply
+    const before = [seen.length, vi.getTimerCount()]
+    vi.runAllTimers()
+    await flush()
+    vi.useRealTimers()
+    expect([before, seen]).toEqual([[0, 2], [`${URL_A} 200 "a"`, `${URL_B} 200 "b"`]])
+  })
+
   it('a request made after the drop is sent', () => {
     early({ [URL_A]: Promise.resolve({ status: 200, text: '1' }) }).drop()
     request(outcomes().opts(URL_A))

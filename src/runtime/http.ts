@@ -166,11 +166,15 @@ export function withEarlyReplies(transport: Transport, early: Record<string, Ear
       const reply = req.method === 'GET' && !req.headers.length && req.body === undefined ? waiting.get(req.url) : undefined
       if (!reply) return transport.send(req)
       waiting.delete(req.url)
+      // Each reply reaches the page a task later, in a task of its own, as from the network: taken
+      // all at once, the first render and every list's rows would be one long task.
+      const later = () => new Promise<void>((resolve) => setTimeout(resolve))
       return reply.then(
-        (r) => ({ status: Number(r.status), text: String(r.text) }),
-        (e: unknown) => {
-          throw e instanceof Error ? e : new Error(String(e))
-        },
+        (r) => later().then(() => ({ status: Number(r.status), text: String(r.text) })),
+        (e: unknown) =>
+          later().then(() => {
+            throw e instanceof Error ? e : new Error(String(e))
+          }),
       )
     },
     drop() {
