@@ -4,9 +4,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToColumn } from './postcss.rpx.ts'
 import { startScreen } from './vite.start.ts'
 import { pages } from './src/pages.config.ts'
+import { serviceBases } from './src/serviceBases.ts'
+import { HEADER_ART, homeListUrls } from './src/pages/index/firstScreen.ts'
+import { assetUrl, webpForm } from './src/runtime/assets.ts'
+import { NETWORK_TIMEOUT_MS } from './src/runtime/http.ts'
 
-// the plugin acts on builds only; the user service's default is that of src/settings.ts
-const env = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env }
+// the plugin acts on builds only; the base URLs are read as src/settings.ts reads them
+const bases = serviceBases({ ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env })
 
 export default defineConfig({
   // Relative base: the same build is served under the content server's tovhal/h5/ and at a dev root.
@@ -14,8 +18,10 @@ export default defineConfig({
   plugins: [
     vue(),
     startScreen({
-      userApi: env.VITE_USER_API || 'http://127.0.0.1:10085/',
+      userApi: bases.userApi,
       entryPage: pages[0].path,
+      early: { urls: homeListUrls(bases.apiDomain), timeoutMs: NETWORK_TIMEOUT_MS },
+      art: { src: assetUrl(HEADER_ART), webp: webpForm(HEADER_ART) },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,17 +1,37 @@
+import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputChunk = Rollup.OutputChunk
 
+export interface StartOptions {
+  userApi: string
+  entryPage: string
+  /** on a start at the entry page: the requests its load handler makes, in its order */
+  early: { urls: string[]; timeoutMs: number }
+  /** the entry page's header picture, relative to the document (index.html's style gives its box) */
+  art: { src: string; webp: string }
+}
+
+/** the sha256 source expression of an inline script, as a Content-Security-Policy names it */
+export const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/** where the build writes the script-src of its index.html, for a server to send */
+export const CSP_FILE = '.vite/script-src.json'
+
 /**
- * What the document does before the app has run. The entry's CSS is inlined, so the static start
- * screen paints without waiting for a stylesheet or a script; the user service is preconnected;
- * and a small start script, once the start screen has painted, fetches the entry and the chunk
- * of the page the address names, with their imports, side by side rather than one after the
- * other, then runs the entry.
+ * What the document does before the app has run, with no script file to wait for. The entry's
+ * CSS is inlined, so the start screen paints without waiting for a stylesheet; the user service
+ * is preconnected; on a start at the entry page, an inline script sends that page's list requests
+ * at once and keeps their replies for it (the runtime's transport hands them over), and the start
+ * screen draws the page's header picture in the page's own box; an inline module script, once
+ * the start screen has painted, fetches the entry and the chunk of the page the address names,
+ * with their imports, side by side, then runs the entry.
  */
-export function startScreen(opts: { userApi: string; entryPage: string }): Plugin {
-  let startFile = ''
+export function startScreen(opts: StartOptions): Plugin {
+  let start = ''
   let entryFile = ''
+  const early = earlyScript(opts)
+  const art = artScript(opts)
   return {
     name: 'qm-start-screen',
     apply: 'build',
@@ -42,18 +62,20 @@ export function startScreen(opts: { userApi: string; entryPage: string }): Plugi
         pages[m[1]] = [...files]
       }
       const entryFiles = [...inEntry].filter((f) => f.endsWith('.js'))
-      const ref = this.emitFile({ type: 'asset', name: 'start.js', source: startScript(entryFiles, pages, opts.entryPage) })
-      startFile = this.getFileName(ref)
+      start = inline(startScript(entryFiles, pages, opts.entryPage))
+      const scriptSrc = ["'self'", ...[early, art, start].map(scriptHash)]
+      this.emitFile({ type: 'asset', fileName: CSP_FILE, source: JSON.stringify({ 'script-src': scriptSrc }, null, 2) + '\n' })
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const preconnect = `<link rel="preconnect" href="${new URL(opts.userApi).origin}" crossorigin>`
-        let out = html.replace('</title>', `</title>\n    ${preconnect}`)
-        if (startFile && entryFile) {
-          // the start script fetches and runs the entry and its imports
+        // first in the document: the list requests leave before anything else is parsed
+        let out = html.replace('</title>', `</title>\n    ${preconnect}\n    <script>${early}</script>`)
+        out = out.replace(/(<div id="qm-splash"[^>]*>)/, `$1<script>${art}</script>`)
+        if (start && entryFile) {
           const entryTag = new RegExp(`<script type="module"[^>]*src="\\./${entryFile.replace(/[.$]/g, '\\$&')}"[^>]*></script>`)
-          out = out.replace(entryTag, `<script type="module" src="./${startFile}"></script>`)
+          out = out.replace(entryTag, `<script type="module">${start}</script>`)
           out = out.replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
         }
         // the entry's own CSS goes inline: a stylesheet link would hold the first paint back
@@ -66,6 +88,38 @@ export function startScreen(opts: { userApi: string; entryPage: string }): Plugi
       },
     },
   }
+}
+
+const inline = (js: string) => js.replace(/<\/(script)/gi, '<\\/$1')
+
+const startsAtEntry = (entryPage: string) =>
+  `(location.hash.replace(/^#\\/?/, '').split('?')[0] || ${JSON.stringify(entryPage)}) === ${JSON.stringify(entryPage)}`
+
+// The same request as the runtime's fetch transport makes for a bare GET: no headers, no
+// credentials, the app-wide time-out. A reply nobody takes must not end as an unhandled rejection.
+function earlyScript(opts: StartOptions): string {
+  return inline(`if (${startsAtEntry(opts.entryPage)}) {
+  const early = (window.__qmEarly = {})
+  for (const url of ${JSON.stringify(opts.early.urls)}) {
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(new Error('timeout')), ${opts.early.timeoutMs})
+    const reply = fetch(url, { method: 'GET', credentials: 'omit', signal: ctrl.signal })
+      .then((res) => res.text().then((text) => ({ status: res.status, text })))
+      .finally(() => clearTimeout(timer))
+    reply.catch(() => {})
+    early[url] = reply
+  }
+}`)
+}
+
+// Drawn only where the early requests went: a start elsewhere shows another page first.
+function artScript(opts: StartOptions): string {
+  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+  const { src, webp } = opts.art
+  const picture =
+    `<picture>${webp ? `<source type="image/webp" srcset="${attr(webp)}">` : ''}` +
+    `<img class="qm-splash__art" src="${attr(src)}" alt="" fetchpriority="high"></picture>`
+  return inline(`if (window.__qmEarly) document.currentScript.insertAdjacentHTML('afterend', ${JSON.stringify(picture)})`)
 }
 
 function startScript(entry: string[], pages: Record<string, string[]>, entryPage: string): string {

@@ -1,6 +1,8 @@
 // npm run bench: builds the app, starts the stand-in beside it and measures the first screen of
-// the main pages with Lighthouse against a bare reference page, then long lists in the browser.
-// A benchmark, not a test: it prints figures and targets and never fails on a slow machine.
+// the main pages with Lighthouse against a bare reference page (simulated, then home and the bare
+// page under DevTools throttling, reading the app's first-render mark), then long lists in the
+// browser and the home page's first-screen size. A benchmark, not a test: it prints figures and
+// whether each target is met, and never fails on a slow machine.
 //   npm run bench -- [--runs 3] [--cpu 4,6] [--pages home,bare,...] [--no-long-lists] [--app-dir DIR]
 // --app-dir measures a build made elsewhere for the same ports (another revision, say) instead of building.
 import * as chromeLauncher from 'chrome-launcher'
@@ -8,6 +10,17 @@ import { requireChromium } from '../scripts/chromium.mjs'
 import { build, portsFrom, startStandin, warm } from './stand.mjs'
 import { measure } from './lighthouse.mjs'
 import { longLists } from './longlist.mjs'
+import { BUDGET, firstScreen, withinBudget } from '../scripts/size.mjs'
+
+// set by the runtime at the first page's first render (src/runtime/web.ts)
+const FIRST_RENDER_MARK = 'qm-first-render'
+// the targets
+const SCORE = { 4: 98, 6: 95 }
+const TBT_MS = { 4: 50, 6: 100 }
+const CLS = 0.02
+const HOME_LCP = 1.0
+const HOME_FIRST_RENDER = 1.4
+const HEAP = 1.2
 
 const args = process.argv.slice(2)
 const opt = (name, fallback) => {
@@ -53,12 +66,14 @@ const pages = [
 
 const root = process.getuid?.() === 0
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])] })
-const s = (ms) => (ms / 1000).toFixed(2) + ' s'
+const s = (ms) => (Number.isFinite(ms) ? (ms / 1000).toFixed(2) + ' s' : '—')
 const pad = (v, n) => String(v).padStart(n)
 const verdict = (ok) => (ok ? 'met' : 'NOT met')
+const targets = []
+const target = (what, ok) => targets.push(`${what}: ${verdict(ok)}`)
 try {
   for (const cpu of pages.length ? CPUS : []) {
-    console.log(`\nLighthouse mobile, CPU ×${cpu}, median of ${RUNS}`)
+    console.log(`\nLighthouse mobile, simulated, CPU ×${cpu}, median of ${RUNS}`)
     console.log(`${'page'.padEnd(10)} ${pad('score', 5)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('TBT', 7)} ${pad('CLS', 6)}  LCP element`)
     const res = {}
     let bi = []
@@ -70,18 +85,42 @@ try {
       if (process.env.BENCH_SHIFTS) for (const sh of r.shifts) console.log('           shift ' + sh)
     }
     const appPages = Object.entries(res).filter(([n]) => n !== 'bare')
-    const floor = appPages.length ? (cpu === 4 ? 98 : 95) : 0
     console.log(`benchmark index of this machine: ${Math.round(bi.reduce((a, b) => a + b, 0) / bi.length)}`)
     if (res.home && res.bare) {
       const lcp = res.home.lcp / res.bare.lcp
-      const fcp = res.home.fcp / res.bare.fcp
-      console.log(`home / bare: LCP ${lcp.toFixed(2)}×, FCP ${fcp.toFixed(2)}× (target ≤ 1.3×: ${verdict(lcp <= 1.3 && fcp <= 1.3)})`)
+      console.log(`home / bare: LCP ${lcp.toFixed(2)}×, FCP ${(res.home.fcp / res.bare.fcp).toFixed(2)}×`)
+      target(`×${cpu} home LCP ≤ ${HOME_LCP.toFixed(1)}× bare (${lcp.toFixed(2)}×)`, lcp <= HOME_LCP)
     }
     if (appPages.length) {
-      const scores = appPages.every(([, r]) => r.score >= floor)
-      const cls = appPages.every(([, r]) => r.cls <= 0.02)
-      const tbt = appPages.every(([, r]) => r.tbt <= 50)
-      console.log(`score ≥ ${floor}: ${verdict(scores)}; CLS ≤ 0.02: ${verdict(cls)}; TBT ≤ 50 ms: ${verdict(tbt)}`)
+      const floor = SCORE[cpu] ?? SCORE[6]
+      const tbt = TBT_MS[cpu] ?? TBT_MS[6]
+      const low = (ok) => appPages.filter(([, r]) => !ok(r)).map(([n]) => n)
+      const list = (names) => (names.length ? ` (not: ${names.join(', ')})` : '')
+      const scores = low((r) => r.score >= floor)
+      const tbts = low((r) => r.tbt <= tbt)
+      const clss = low((r) => r.cls <= CLS)
+      target(`×${cpu} score ≥ ${floor} on every page${list(scores)}`, !scores.length)
+      target(`×${cpu} TBT ≤ ${tbt} ms on every page${list(tbts)}`, !tbts.length)
+      target(`×${cpu} CLS ≤ ${CLS} on every page${list(clss)}`, !clss.length)
+    }
+  }
+
+  // what a user sees: the same network and CPU figures, really applied to the load
+  const real = pages.filter(([name]) => name === 'home' || name === 'bare')
+  if (real.length) {
+    const cpu = CPUS[0]
+    console.log(`\nLighthouse mobile, DevTools throttling (the same figures), CPU ×${cpu}, median of ${RUNS}`)
+    console.log(`${'page'.padEnd(10)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('CLS', 6)} ${pad('app first render', 17)}`)
+    const res = {}
+    for (const [name, url] of real) {
+      const r = await measure(url, chrome.port, cpu, RUNS, { method: 'devtools', mark: FIRST_RENDER_MARK })
+      res[name] = r
+      console.log(`${name.padEnd(10)} ${pad(s(r.fcp), 7)} ${pad(s(r.lcp), 7)} ${pad(r.cls.toFixed(3), 6)} ${pad(name === 'bare' ? '' : s(r.mark), 17)}`)
+    }
+    if (res.home && res.bare) {
+      const first = res.home.mark / res.bare.lcp
+      console.log(`home first render / bare LCP: ${Number.isFinite(first) ? first.toFixed(2) + '×' : 'no mark'}; home LCP / bare LCP: ${(res.home.lcp / res.bare.lcp).toFixed(2)}×`)
+      target(`real throttling: home first render ≤ ${HOME_FIRST_RENDER}× bare LCP (${Number.isFinite(first) ? first.toFixed(2) + '×' : 'no mark'})`, first <= HOME_FIRST_RENDER)
     }
   }
 } finally {
@@ -95,12 +134,22 @@ try {
     const ratio = r.last / r.first
     const ratio5 = r.lastFive / r.firstFive
     console.log(`append: page 1 ${r.first.toFixed(1)} ms, page ${LIST_PAGES} ${r.last.toFixed(1)} ms (${ratio.toFixed(2)}×); ` +
-      `median of first / last five ${r.firstFive.toFixed(1)} / ${r.lastFive.toFixed(1)} ms (${ratio5.toFixed(2)}×) (target ≤ 1.5×: ${verdict(ratio5 <= 1.5)})`)
+      `median of first / last five ${r.firstFive.toFixed(1)} / ${r.lastFive.toFixed(1)} ms (${ratio5.toFixed(2)}×)`)
+    target(`long list: last five appends ≤ 1.5× the first five (${ratio5.toFixed(2)}×)`, ratio5 <= 1.5)
     const heap = r.heapLast / r.heapFirst
     const mb = (n) => (n / 1048576).toFixed(2) + ' MB'
-    console.log(`JS heap: after the first detail page ${mb(r.heapFirst)}, after ${DETAILS} ${mb(r.heapLast)} (${heap.toFixed(2)}×) (target ≤ 1.1×: ${verdict(heap <= 1.1)}); ` +
+    console.log(`JS heap: after the first detail page ${mb(r.heapFirst)}, after ${DETAILS} ${mb(r.heapLast)} (${heap.toFixed(2)}×); ` +
       `after the 10th ${mb(r.heapTenth)} (50th / 10th ${(r.heapLast / r.heapTenth).toFixed(2)}×)`)
+    target(`JS heap after ${DETAILS} detail pages ≤ ${HEAP}× the first (${heap.toFixed(2)}×)`, heap <= HEAP)
   }
 } finally {
   standin.stop()
 }
+
+const size = firstScreen(outDir)
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+console.log(`\nhome first screen, gzipped: JS ${kb(size.js)} (inline scripts ${kb(size.inline)}), CSS ${kb(size.css)}`)
+target(`home first screen ≤ ${kb(BUDGET.js)} JS + ${kb(BUDGET.css)} CSS`, withinBudget(size))
+
+console.log('\ntargets')
+for (const t of targets) console.log('  ' + t)

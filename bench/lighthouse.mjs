@@ -1,4 +1,6 @@
-// Lighthouse's mobile preset (simulated 150 ms RTT, 1.6 Mbps) at a given CPU slowdown, median of runs.
+// Lighthouse's mobile preset (150 ms RTT, 1.6 Mbps) at a given CPU slowdown, median of runs: simulated
+// (Lantern's model of the load, the score's figures) or under DevTools throttling, which really
+// slows the network and the CPU, so marks the page sets fall where a user would see them.
 import lighthouse from 'lighthouse'
 import { throttling } from 'lighthouse/core/config/constants.js'
 
@@ -15,11 +17,12 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-async function once(url, port, cpu) {
+async function once(url, port, cpu, method, mark) {
   const config = {
     extends: 'lighthouse:default',
     settings: {
       onlyCategories: ['performance'],
+      throttlingMethod: method,
       throttling: { ...throttling.mobileSlow4G, cpuSlowdownMultiplier: cpu },
     },
   }
@@ -29,6 +32,9 @@ async function once(url, port, cpu) {
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
   const out = { score: Math.round((lhr.categories.performance.score ?? 0) * 100), benchmarkIndex: lhr.environment.benchmarkIndex }
   for (const [k, id] of Object.entries(AUDITS)) out[k] = lhr.audits[id].numericValue
+  // a user timing mark, in ms from the navigation's start (NaN when the page set none)
+  const marked = (lhr.audits['user-timings']?.details?.items ?? []).find((it) => it.name === mark && it.timingType === 'Mark')
+  out.mark = marked ? marked.startTime : NaN
   const node = (n) => (n ? `${n.selector ?? ''} ${(n.snippet ?? '').slice(0, 60)}` : '')
   out.shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((it) => `${it.score?.toFixed(3)} ${node(it.node)}`)
   out.lcpElement = node(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node)
@@ -36,13 +42,13 @@ async function once(url, port, cpu) {
   return out
 }
 
-/** median of each figure over `runs` loads of the page */
-export async function measure(url, port, cpu, runs) {
+/** median of each figure over `runs` loads of the page; `method` "simulate" or "devtools"; `mark` a user timing to read */
+export async function measure(url, port, cpu, runs, { method = 'simulate', mark = '' } = {}) {
   const all = []
-  for (let i = 0; i < runs; i++) all.push(await once(url, port, cpu))
+  for (let i = 0; i < runs; i++) all.push(await once(url, port, cpu, method, mark))
   const pick = (k) => median(all.map((r) => r[k]))
   return {
-    score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'),
+    score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), mark: pick('mark'),
     benchmarkIndex: pick('benchmarkIndex'), shifts: all.at(-1).shifts, lcpElement: all.at(-1).lcpElement,
   }
 }

@@ -11,9 +11,16 @@ import { validate } from './common/validate'
 // a chunk of its own would cost them a round trip.
 import './common/userService'
 
-// one lazily loaded chunk per page
-const modules = import.meta.glob<{ default: object }>('./pages/*/*.vue')
-const loaders: Record<string, PageLoader> = {}
+// The home page is in the entry: a start there renders with no chunk to fetch after it. It is
+// handed over a task later, as a fetched chunk would be, so mounting the shell and drawing the
+// page are two tasks rather than one long one.
+import HomePage from './pages/index/index.vue'
+
+// one lazily loaded chunk per other page
+const modules = import.meta.glob<{ default: object }>(['./pages/*/*.vue', '!./pages/index/index.vue'])
+const loaders: Record<string, PageLoader> = {
+  'pages/index/index': () => new Promise((resolve) => setTimeout(() => resolve(HomePage))),
+}
 for (const [file, load] of Object.entries(modules)) {
   loaders[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load as PageLoader
 }

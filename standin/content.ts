@@ -149,7 +149,7 @@ export function createContentApp(opts: ContentOptions) {
     limit: () => CONTENT_BODY_LIMIT, tooLarge: (c) => c.json({}, 413),
   })
   app.use('*', pageCsp((path) => path.startsWith('/tovhal/bare/')))
-  app.use('/tovhal/h5/*', appCsp(opts.services))
+  app.use('/tovhal/h5/*', appCsp(opts.services, opts.appDir))
   app.use('/japi/*', compressReplies)
 
   app.get('/japi/getContentList.cmd', (c) => c.json(store.list(c.req.query())))

@@ -1,16 +1,20 @@
 // The Content-Security-Policy of the built app (README, "Security", says what a real server sends).
+import { createHash } from 'node:crypto'
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import type { MiddlewareHandler } from 'hono'
 
 /**
- * Scripts only from the app's own origin; the app talks to, shows pictures, video and pages of
+ * Scripts only from the app's own origin, and the document's inline start scripts by their
+ * hashes (`scriptHashes`); the app talks to, shows pictures, video and pages of
  * its two services and nothing else; nobody may frame it. Inline styles stay allowed: Vue and
  * Vant write style attributes, and the start screen carries its own <style>.
  */
-export function appPolicy(services: readonly string[]): string {
+export function appPolicy(services: readonly string[], scriptHashes: readonly string[] = []): string {
   const to = ["'self'", ...services].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${to}`,
     // data: for the app's inline pictures, blob: for the avatar cropper's preview
@@ -25,11 +29,40 @@ export function appPolicy(services: readonly string[]): string {
   ].join('; ')
 }
 
+/** the sha256 source expressions of a document's inline scripts (those without a src) */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  )
+}
+
+/** the hashes of the built index.html's inline scripts, read again whenever the file changes */
+function builtScriptHashes(appDir: string): () => string[] {
+  let seen = ''
+  let hashes: string[] = []
+  return () => {
+    const file = join(appDir, 'index.html')
+    try {
+      const { mtimeMs, size } = statSync(file)
+      if (seen !== `${mtimeMs}/${size}`) {
+        hashes = inlineScriptHashes(readFileSync(file, 'utf8'))
+        seen = `${mtimeMs}/${size}`
+      }
+    } catch {
+      // no build yet
+      seen = ''
+      hashes = []
+    }
+    return hashes
+  }
+}
+
 /** Sends the app's policy with everything served under the app's path. */
-export function appCsp(services: () => readonly string[]): MiddlewareHandler {
+export function appCsp(services: () => readonly string[], appDir: string): MiddlewareHandler {
+  const hashes = builtScriptHashes(appDir)
   return async (c, next) => {
     await next()
-    c.res.headers.set('Content-Security-Policy', appPolicy(services()))
+    c.res.headers.set('Content-Security-Policy', appPolicy(services(), hashes()))
   }
 }
 

@@ -1,5 +1,8 @@
 import { getApp, isRecord, request } from '../runtime'
 import { formatTime } from './util'
+import { listUrl } from './contentUrl'
+
+export { allChild } from './contentUrl'
 
 export type Id = number | string
 
@@ -59,19 +62,9 @@ export type PictureRule = 'plain' | 'guarded'
 
 const apiDomain = () => getApp().globalData.apiDomain
 
-export const allChild = (classId: Id) => 'allChild:' + urlId(classId)
-
 /** "japi/getContentList.cmd?..." with the selector, the page size and, when paged, the page number */
 export function contentListUrl(selector: string, pageSize: number, pn?: number): string {
-  return (
-    apiDomain() +
-    'japi/getContentList.cmd?classId=' +
-    selector +
-    '&pageSize=' +
-    pageSize +
-    (pn === undefined ? '' : '&page=true&pn=' + pn) +
-    '&order=addDate-down'
-  )
+  return listUrl(apiDomain(), selector, pageSize, pn)
 }
 
 export function pictureUrl(homeImage: unknown, rule: PictureRule): string {

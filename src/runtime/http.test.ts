@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, type FakeRuntime } from './testing'
-import { buildWireRequest, request, NETWORK_TIMEOUT_MS } from './http'
+import { buildWireRequest, request, withEarlyReplies, NETWORK_TIMEOUT_MS, type RequestOptions } from './http'
+import { drivers, installDrivers } from './core'
 import { getStorageSync, hasStorageSync, removeStorage, setStorageSync } from './storage'
 
 let rt: FakeRuntime
@@ -66,6 +67,78 @@ describe('request', () => {
     await expect(task.done).resolves.toBeUndefined()
     expect(complete).toHaveBeenCalledOnce()
     expect(errors).toHaveBeenCalled()
+  })
+})
+
+describe('replies to requests sent before the app ran', () => {
+  const URL_A = 'https://c/japi/getContentList.cmd?classId=allChild:1&pageSize=5&order=addDate-down'
+  const outcomes = () => {
+    const seen: string[] = []
+    const opts = (url: string, more: Partial<RequestOptions> = {}): RequestOptions => ({
+      url,
+      ...more,
+      success: (res) => seen.push(`${url} ${res.statusCode} ${JSON.stringify(res.data)}`),
+      fail: (e) => seen.push(`${url} ${e.errMsg}`),
+    })
+    return { seen, opts }
+  }
+  function early(replies: Record<string, Promise<{ status: number; text: string }>>) {
+    const t = withEarlyReplies(drivers().transport, replies)
+    installDrivers({ ...drivers(), transport: t })
+    return t
+  }
+
+  it('the first bare GET of a URL takes its reply and sends nothing; the next one is sent', async () => {
+    early({ [URL_A]: Promise.resolve({ status: 200, text: '{"allContent":[]}' }) })
+    const { seen, opts } = outcomes()
+    await request(opts(URL_A)).done
+    expect([seen, rt.requests.length]).toEqual([[`${URL_A} 200 {"allContent":[]}`], 0])
+    request(opts(URL_A))
+    expect(rt.urls()).toEqual([URL_A])
+  })
+
+  it.each<[string, Partial<RequestOptions>]>([
+    ['a POST', { method: 'POST', data: {} }],
+    ['a GET with a header', { header: { token: 't' } }],
+    ['a GET whose data makes another URL', { data: { pn: 2 } }],
+  ])('%s of that URL is sent as usual and leaves the reply waiting', async (_w, more) => {
+    early({ [URL_A]: Promise.resolve({ status: 200, text: '1' }) })
+    const { seen, opts } = outcomes()
+    request(opts(URL_A, more))
+    expect(rt.requests).toHaveLength(1)
+    await request(opts(URL_A)).done
+    expect(seen).toEqual([`${URL_A} 200 1`])
+  })
+
+  it('hands each reply over in a task of its own, after the one that asked', async () => {
+    vi.useFakeTimers()
+    const URL_B = URL_A.replace('allChild:1', 'allChild:2')
+    early({ [URL_A]: Promise.resolve({ status: 200, text: 'a' }), [URL_B]: Promise.resolve({ status: 200, text: 'b' }) })
+    const { seen, opts } = outcomes()
+    request(opts(URL_A))
+    request(opts(URL_B))
+    await flush()
+    // nothing yet, and one timer (one task) for each reply
+    const before = [seen.length, vi.getTimerCount()]
+    vi.runAllTimers()
+    await flush()
+    vi.useRealTimers()
+    expect([before, seen]).toEqual([[0, 2], [`${URL_A} 200 "a"`, `${URL_B} 200 "b"`]])
+  })
+
+  it('a request made after the drop is sent', () => {
+    early({ [URL_A]: Promise.resolve({ status: 200, text: '1' }) }).drop()
+    request(outcomes().opts(URL_A))
+    expect(rt.urls()).toEqual([URL_A])
+  })
+
+  it('an early request that failed reaches the page as a failure, never as a rejection', async () => {
+    const failed = Promise.reject(new TypeError('Failed to fetch'))
+    failed.catch(() => undefined)
+    early({ [URL_A]: failed })
+    const { seen, opts } = outcomes()
+    await request(opts(URL_A)).done
+    expect(seen).toEqual([`${URL_A} request:fail Failed to fetch`])
   })
 })
 

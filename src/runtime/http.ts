@@ -1,4 +1,4 @@
-import { drivers, type WireReply, type WireRequest } from './core'
+import { drivers, type Transport, type WireReply, type WireRequest } from './core'
 import { guard } from './guard'
 
 /** every request of the app shares one time-out; no caller sets its own */
@@ -149,6 +149,38 @@ export function uploadFile(opts: UploadOptions): RequestTask {
   form.append(opts.name, opts.file, opts.fileName ?? 'file')
   const wire: WireRequest = { method: 'POST', url: opts.url, headers: [], body: form, timeoutMs: NETWORK_TIMEOUT_MS }
   return settle(sendNow(wire), 'uploadFile', (reply) => guard(opts.success, { statusCode: reply.status, data: reply.text }), opts)
+}
+
+/** a started request's reply, as the document's start script keeps it */
+export type EarlyReply = Promise<{ status: number; text: string }>
+
+/**
+ * A transport that first hands out replies to requests sent before the app ran (the document
+ * sends the home page's lists while the app loads). The first bare GET of such a URL takes its
+ * reply instead of sending again; `drop` discards what nobody took, so later requests go out.
+ */
+export function withEarlyReplies(transport: Transport, early: Record<string, EarlyReply>): Transport & { drop(): void } {
+  const waiting = new Map(Object.entries(early))
+  return {
+    send(req) {
+      const reply = req.method === 'GET' && !req.headers.length && req.body === undefined ? waiting.get(req.url) : undefined
+      if (!reply) return transport.send(req)
+      waiting.delete(req.url)
+      // Each reply reaches the page a task later, in a task of its own, as from the network: taken
+      // all at once, the first render and every list's rows would be one long task.
+      const later = () => new Promise<void>((resolve) => setTimeout(resolve))
+      return reply.then(
+        (r) => later().then(() => ({ status: Number(r.status), text: String(r.text) })),
+        (e: unknown) =>
+          later().then(() => {
+            throw e instanceof Error ? e : new Error(String(e))
+          }),
+      )
+    },
+    drop() {
+      waiting.clear()
+    },
+  }
 }
 
 /** The browser transport: fetch with an abort on the app-wide time-out. */

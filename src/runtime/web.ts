@@ -1,6 +1,6 @@
 import { createApp, h, type Plugin } from 'vue'
 import { installDrivers } from './core'
-import { fetchTransport } from './http'
+import { fetchTransport, withEarlyReplies, type EarlyReply } from './http'
 import { browserKv } from './storage'
 import { webSecureBackend } from './secure-storage'
 import { preloadToast, webUi, webPreview } from './web-ui'
@@ -52,6 +52,20 @@ export function retryingPageLoader(load: PageLoader, opts: { online: () => boole
   }
 }
 
+/** where the document's start script keeps the replies of the requests it sent (index.html) */
+const EARLY_REPLIES = '__qmEarly'
+/** the mark of the first page's first render, which the benchmark reads */
+export const FIRST_RENDER_MARK = 'qm-first-render'
+
+let dropEarlyReplies = () => {}
+
+function takeEarlyReplies(): Record<string, EarlyReply> {
+  const w = window as unknown as Record<string, Record<string, EarlyReply> | undefined>
+  const early = w[EARLY_REPLIES] ?? {}
+  delete w[EARLY_REPLIES]
+  return early
+}
+
 /** installs the browser's drivers; pages then reach every effect through the runtime */
 export function installWebRuntime(config: ShellConfig, loaders: Record<string, PageLoader>, opts: WebRuntimeOptions = {}): Router {
   const retrying: Record<string, PageLoader> = {}
@@ -63,8 +77,10 @@ export function installWebRuntime(config: ShellConfig, loaders: Record<string, P
     })
   }
   const router: Router = new Router(config, retrying)
+  const transport = withEarlyReplies(fetchTransport, takeEarlyReplies())
+  dropEarlyReplies = () => transport.drop()
   installDrivers({
-    transport: fetchTransport,
+    transport,
     kv: browserKv,
     secure: webSecureBackend(),
     ui: webUi(),
@@ -112,7 +128,10 @@ export function launch(opts: {
         onFirstReady: () => {
           if (splashClosed) return
           splashClosed = true
+          // the first page has loaded: what it did not take of the early replies is not wanted
+          dropEarlyReplies()
           document.getElementById('qm-splash')?.remove()
+          performance.mark?.(FIRST_RENDER_MARK)
           setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preloadToast, { timeout: 5000 }) : preloadToast()), TOAST_PRELOAD_AFTER_MS)
         },
       }),

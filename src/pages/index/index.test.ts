@@ -33,6 +33,10 @@ const item = (contentId: number | string, extra: Record<string, unknown> = {}) =
 
 async function mount() {
   const m = await mountPage(Page, { route: 'pages/index/index' })
+  // the sections draw a task after the page
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await new Promise((resolve) => setTimeout(resolve))
+  await flush()
   return { ...m, listUrls: () => rt.urls().filter((u) => u.includes('getContentList')) }
 }
 
