@@ -125,3 +125,25 @@ test("the PDF page opened from a list is named by its item's title", async ({ pa
   }
   throw new Error('no tab opens the PDF page')
 })
+
+const lists = [
+  { route: 'pages/index/index', rows: '.home-news, .home-activity' },
+  { route: 'pages/news/news', rows: '.news-row' },
+  { route: 'pages/appreciate/appreciate', rows: '.tile' },
+  { route: 'pages/volunteer/volunteer', rows: '.qm-summary-card' },
+  { route: 'pages/tavrel/tavrel', rows: '.qm-article-row' },
+  { route: 'pages/intangible/intangible', rows: '.qm-summary-card, .qm-portrait' },
+]
+
+for (const l of lists) {
+  test(`the rows of ${l.route} are items of a list`, async ({ page }) => {
+    await page.goto(`./#/${l.route}`)
+    const rows = top(page, l.route).locator(l.rows)
+    await expect(rows.first()).toBeVisible()
+    const outside = await rows.evaluateAll((els) =>
+      els.filter((e) => e.closest('[role="listitem"]')?.parentElement?.closest('[role="list"]') == null).map((e) => e.className),
+    )
+    expect(outside, 'rows outside a list item').toEqual([])
+    expect(await top(page, l.route).getByRole('listitem').count()).toBeGreaterThan(0)
+  })
+}
