@@ -133,6 +133,8 @@ const lists = [
   { route: 'pages/volunteer/volunteer', rows: '.qm-summary-card' },
   { route: 'pages/tavrel/tavrel', rows: '.qm-article-row' },
   { route: 'pages/intangible/intangible', rows: '.qm-summary-card, .qm-portrait' },
+  { route: 'pages/onlineshow/onlineshow', rows: '.qm-cover-card' },
+  { route: 'pages/vod/vod', rows: '.qm-cover-card' },
 ]
 
 for (const l of lists) {
