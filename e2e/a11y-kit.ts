@@ -7,12 +7,13 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a',
 
 /**
  * Colours the app must draw as given even where they fall short of 4.5:1 (listed in the README):
- * the tab texts and the grey counts (#888888), the blue of the counting SMS-code control, white on
- * the account forms' blue gradients. Matched by the colours axe measured, never by skipping the rule.
+ * the tab texts and the grey counts (#888888) on white, the blue of the counting SMS-code control on
+ * white, white on the account forms' blue gradients. Matched by the colours axe measured, each on its
+ * own background, never by skipping the rule.
  */
 const KNOWN_CONTRAST = [
-  { fg: '#888888' },
-  { fg: '#2196f3' },
+  { fg: '#888888', bg: /^#ffffff$/ },
+  { fg: '#2196f3', bg: /^#ffffff$/ },
   { fg: '#ffffff', bg: /^#36[5-9a-f][0-9a-f]f[a-f]$|^#36bbf[af]$/ },
 ]
 
@@ -95,8 +96,11 @@ export interface Scan {
   counts: Record<string, number>
 }
 
-export async function scan(page: Page): Promise<Scan> {
-  const results: AxeResults = await new AxeBuilder({ page })
+/** scans the page, or only the part `only` selects */
+export async function scan(page: Page, only?: string): Promise<Scan> {
+  const builder = new AxeBuilder({ page })
+  if (only) builder.include(only)
+  const results: AxeResults = await builder
     // still marked experimental in axe, but the visible count must be part of a button's name
     // (set before the tags: options() replaces what withTags() set)
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

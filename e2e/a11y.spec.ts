@@ -2,9 +2,9 @@ import { appendFileSync } from 'node:fs'
 import { expect, test, top } from './fixtures'
 import type { Page } from '@playwright/test'
 import { pages } from '../src/pages.config'
-import { blocking, firstItem, scan } from './a11y-kit'
-import { startSignedIn } from './session'
-import { reset, setUpdate } from './standin'
+import { blocking, firstItem, measuredContrast, scan } from './a11y-kit'
+import { captchaTokenOf, startSignedIn } from './session'
+import { captchaText, fault, reset, setUpdate } from './standin'
 
 // Every registered page (signed out; the account pages signed in too) and every overlay, checked
 // by axe against WCAG 2.0-2.2 A/AA: a critical or serious violation fails the test.
@@ -45,13 +45,48 @@ interface Case {
   name: string
   signedIn?: boolean
   route: string
+  /** the update service's reply at the start */
+  update?: 'pkg'
   /** brings up an overlay on the opened page */
   overlay?: (page: Page) => Promise<void>
+  /** scans only this part: a toast is gone before a whole page is scanned */
+  only?: string
+  /** a request held open on purpose: the scan does not wait for the network to rest */
+  pending?: boolean
 }
 
 const bookingPopup = (button: string) => async (page: Page) => {
   await top(page).getByRole('button', { name: button }).click()
   await expect(top(page).locator('.qm-booking')).toBeVisible()
+}
+
+/** books on the opened detail page with a solved captcha; the success dialog stays open */
+const booked = (button: string, fill: Record<string, string>, title: string) => async (page: Page) => {
+  await bookingPopup(button)(page)
+  const p = top(page).locator('.qm-booking')
+  for (const [name, value] of Object.entries(fill)) await p.locator(`input[name="${name}"]`).fill(value)
+  await p.locator('input[name="captchaCode"]').fill(await captchaText(await captchaTokenOf(p.locator('.qm-booking__captcha'))))
+  await p.getByRole('button', { name: '提交预约' }).click()
+  await expect(page.getByRole('dialog').filter({ hasText: title })).toBeVisible()
+}
+
+/** a toast on screen, its fade-in over */
+const toast = (text?: string) => async (page: Page) => {
+  const t = page.locator('.qm-toast').filter({ hasText: text ?? /./ })
+  await expect(t).toBeVisible()
+  await t.evaluate((e) =>
+    Promise.all(
+      e.getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
+/** the SMS-code control of the registration page, tapped with a valid phone number */
+const smsTapped = async (page: Page) => {
+  await top(page).locator('input[name="phone"]').fill('13912345678')
+  await top(page).locator('.qm-acct__sms').click()
 }
 
 const cases: Case[] = [
@@ -67,6 +102,68 @@ const cases: Case[] = [
       await bookingPopup('预 订')(page)
       await top(page).locator('[data-pick="date"]').click()
       await expect(page.locator('.qm-schedule__popup .van-picker').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'venue time picker',
+    route: 'pages/details/venue',
+    signedIn: true,
+    overlay: async (page) => {
+      await bookingPopup('预 订')(page)
+      await top(page).locator('[data-pick="time"]').click()
+      await expect(page.locator('.qm-schedule__popup .van-picker').filter({ hasText: '选择时间' })).toBeVisible()
+    },
+  },
+  { name: 'activity booking success dialog', route: 'pages/details/activity', signedIn: true, overlay: booked('预 约', { ticket: '1' }, '预约成功') },
+  { name: 'venue booking success dialog', route: 'pages/details/venue', signedIn: true, overlay: booked('预 订', {}, '预订成功') },
+  {
+    name: 'success toast',
+    route: 'pages/details/details',
+    signedIn: true,
+    only: '.qm-toast',
+    overlay: async (page) => {
+      await top(page).locator('[data-entry="like"]').click()
+      await toast('感谢您的点赞')(page)
+    },
+  },
+  {
+    name: 'text toast',
+    route: 'pages/mine/login',
+    only: '.qm-toast',
+    overlay: async (page) => {
+      await top(page).getByRole('button', { name: '登录' }).click()
+      await toast()(page)
+    },
+  },
+  {
+    name: 'loading toast',
+    route: 'pages/mine/reg',
+    only: '.qm-toast',
+    pending: true,
+    overlay: async (page) => {
+      await fault('api/send/validationPhone', { delay: 5000 })
+      await smsTapped(page)
+      await toast('正在发送验证码')(page)
+    },
+  },
+  {
+    name: 'SMS-code control counting',
+    route: 'pages/mine/reg',
+    overlay: async (page) => {
+      await smsTapped(page)
+      await expect(top(page).locator('.qm-acct__sms')).toContainText(/\d/)
+      await expect(page.locator('.qm-toast')).toBeHidden({ timeout: 5000 })
+    },
+  },
+  {
+    name: 'upgrade downloading',
+    route: 'pages/index/index',
+    update: 'pkg',
+    pending: true,
+    overlay: async (page) => {
+      await fault('tovhal/upload/app/quelmara-1.0.4.apk', { delay: 20_000 })
+      await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '马上升级' }).click()
+      await expect(page.getByRole('progressbar', { name: '下载进度' })).toBeVisible()
     },
   },
   {
@@ -88,6 +185,7 @@ const cases: Case[] = [
   {
     name: 'upgrade dialog',
     route: 'pages/index/index',
+    update: 'pkg',
     overlay: async (page) => {
       await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeVisible()
     },
@@ -101,20 +199,57 @@ test.describe('accessibility (axe)', () => {
 
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      if (c.name === 'upgrade dialog') await setUpdate('pkg')
+      if (c.update) await setUpdate(c.update)
       if (c.signedIn) await startSignedIn(page)
       await open(page, c.route)
       if (c.overlay) {
         await c.overlay(page)
-        await settle(page)
+        if (!c.only && !c.pending) await settle(page)
+        if (c.pending) await page.waitForTimeout(700)
       }
-      const s = await scan(page)
-      if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ scan: c.name, ...s.counts }) + '\n')
-      if (process.env.A11Y_DEBUG) appendFileSync(process.env.A11Y_DEBUG, JSON.stringify({ scan: c.name, v: s.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ t: n.target.join(' '), h: n.html.slice(0, 160), d: n.any.map((a) => a.data) })) })) }) + '\n')
+      const s = await scan(page, c.only)
+      if (c.only) await expect(page.locator(c.only), 'still shown after the scan').toBeVisible()
+      record(c.name, s)
       expect(blocking(s), 'critical and serious violations').toEqual([])
     })
   }
+
+  // every tab of the channel pages with a tab strip, each shown in turn
+  for (const route of ['pages/news/news', 'pages/appreciate/appreciate', 'pages/tavrel/tavrel', 'pages/volunteer/volunteer']) {
+    test(`every tab of ${route}`, async ({ page }) => {
+      await open(page, route)
+      const tabs = top(page).getByRole('tab')
+      const count = await tabs.count()
+      expect(count).toBeGreaterThan(1)
+      const found: string[] = []
+      for (let i = 1; i < count; i++) {
+        await tabs.nth(i).click()
+        await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
+        await settle(page)
+        const s = await scan(page)
+        record(`${route} tab ${i}`, s)
+        found.push(...blocking(s).map((b) => `tab ${i}: ${b}`))
+      }
+      expect(found, 'critical and serious violations').toEqual([])
+    })
+  }
 })
+
+test('the home title reads while the header picture loads', async ({ page }) => {
+  await reset()
+  for (const ext of ['png', 'webp']) await fault(`tovhal/h5/static/index-top.${ext}`, { delay: 20_000 })
+  await page.goto('./', { waitUntil: 'commit' })
+  const title = top(page).locator('.qm-titlebar--transparent .qm-titlebar__title')
+  await expect(title).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await top(page).locator('.home-header__bg').evaluate((img: HTMLImageElement) => img.complete)).toBe(false)
+  expect(await measuredContrast(page, '[data-qm-top="true"] .qm-titlebar--transparent .qm-titlebar__title')).toBeGreaterThanOrEqual(4.5)
+})
+
+function record(name: string, s: Awaited<ReturnType<typeof scan>>): void {
+  if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ scan: name, ...s.counts }) + '\n')
+  if (process.env.A11Y_DEBUG) appendFileSync(process.env.A11Y_DEBUG, JSON.stringify({ scan: name, v: s.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ t: n.target.join(' '), h: n.html.slice(0, 160), d: n.any.map((a) => a.data) })) })) }) + '\n')
+}
 
 test.describe('text size and motion', () => {
   test.beforeEach(async () => {

@@ -47,5 +47,19 @@ export const DETAIL_RULES = {
   ]),
 } satisfies Record<string, DetailPageRule>
 
+// The titles of the items the lists opened: a page that gets only the id (the PDF page) is named
+// by its item's title when a list opened it.
+const openedTitles = new Map<string, string>()
+
+/** a list is opening this item */
+export function noteOpened(item: ContentItem): void {
+  if (typeof item.title === 'string' && item.title) openedTitles.set(String(item.contentId), item.title)
+}
+
+/** the title of the item with this id, when a list opened it; else empty */
+export function openedTitle(contentId: unknown): string {
+  return openedTitles.get(String(contentId)) ?? ''
+}
+
 /** the address of a detail page; the id is encoded here, once, as one query value */
 export const detailPath = (page: DetailPage, contentId: unknown): string => '/pages/details/' + page + '?contentId=' + urlId(asText(contentId))

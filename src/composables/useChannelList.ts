@@ -13,7 +13,7 @@
 import { reactive, ref, toRaw, type Ref } from 'vue'
 import { asText, getSystemInfoSync, measureById, navigateTo, onLoad, onShow, onUnload, type ElementMetrics } from '@/runtime'
 import { allChild, getContentList, getSubChannels, urlId, type ContentItem, type Id, type PictureRule } from '@/common/content'
-import { detailPath, type DetailPageRule } from './detailPages'
+import { detailPath, noteOpened, type DetailPageRule } from './detailPages'
 import type { LoadMoreStatus } from './loadMore'
 
 export interface ChannelTab {
@@ -192,6 +192,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
   }
 
   function navToDetails(item: ContentItem) {
+    noteOpened(item)
     navigateTo({ url: detailPath(config.detailPage(item), item.contentId) })
   }
 
