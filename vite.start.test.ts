@@ -10,17 +10,35 @@ type Hooks = {
 }
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
-  type: 'chunk', fileName, imports: [], isEntry: false, isDynamicEntry: false, facadeModuleId: null,
-  viteMetadata: { importedCss: new Set<string>() }, ...extra,
+  type: 'chunk',
+  fileName,
+  imports: [],
+  isEntry: false,
+  isDynamicEntry: false,
+  facadeModuleId: null,
+  viteMetadata: { importedCss: new Set<string>() },
+  ...extra,
 })
 
-const LISTS = ['http://c.example/japi/getContentList.cmd?classId=allChild:1&pageSize=5&order=addDate-down', 'http://c.example/japi/l?b']
+const LISTS = [
+  'http://c.example/japi/getContentList.cmd?classId=allChild:1&pageSize=5&order=addDate-down',
+  'http://c.example/japi/l?b',
+]
 
 describe('the start screen plugin', () => {
   const bundle: Record<string, unknown> = {
-    'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true, imports: ['assets/runtime-b2.js'], viteMetadata: { importedCss: new Set(['assets/index-c3.css']) } }),
+    'assets/index-a1.js': chunk('assets/index-a1.js', {
+      isEntry: true,
+      imports: ['assets/runtime-b2.js'],
+      viteMetadata: { importedCss: new Set(['assets/index-c3.css']) },
+    }),
     'assets/runtime-b2.js': chunk('assets/runtime-b2.js'),
-    'assets/news-d4.js': chunk('assets/news-d4.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/news/news.vue', imports: ['assets/index-a1.js', 'assets/swipe-e5.js'], viteMetadata: { importedCss: new Set(['assets/news-f6.css']) } }),
+    'assets/news-d4.js': chunk('assets/news-d4.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/pages/news/news.vue',
+      imports: ['assets/index-a1.js', 'assets/swipe-e5.js'],
+      viteMetadata: { importedCss: new Set(['assets/news-f6.css']) },
+    }),
     'assets/swipe-e5.js': chunk('assets/swipe-e5.js'),
     'assets/index-c3.css': { type: 'asset', fileName: 'assets/index-c3.css', source: '#app{color:red}' },
   }
@@ -70,7 +88,9 @@ describe('the start screen plugin', () => {
       clearTimeout,
       fetch: (url: string, init: RequestInit) => {
         sent.push({ url, init })
-        return url.endsWith('?b') ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('{"allContent":[]}', { status: 200 }))
+        return url.endsWith('?b')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : Promise.resolve(new Response('{"allContent":[]}', { status: 200 }))
       },
     })
     return { sent, early: window.__qmEarly as Record<string, Promise<unknown>> | undefined }
@@ -84,7 +104,8 @@ describe('the start screen plugin', () => {
   ])('at %s, sends the home lists (%#) only on a home start, bare and in order', async (_w, hash, home) => {
     const { sent, early } = startAt(hash)
     expect(sent.map((s) => s.url)).toEqual(home ? LISTS : [])
-    for (const { init } of sent) expect([init.method, init.credentials, init.headers, init.body]).toEqual(['GET', 'omit', undefined, undefined])
+    for (const { init } of sent)
+      expect([init.method, init.credentials, init.headers, init.body]).toEqual(['GET', 'omit', undefined, undefined])
     if (!home) return expect(early).toBeUndefined()
     expect(Object.keys(early!)).toEqual(LISTS)
     await expect(early![LISTS[0]]).resolves.toEqual({ status: 200, text: '{"allContent":[]}' })
@@ -95,10 +116,15 @@ describe('the start screen plugin', () => {
     const art = scripts[2].text
     const drawn = (early: boolean) => {
       const out: string[] = []
-      runInNewContext(art, { window: early ? { __qmEarly: {} } : {}, document: { currentScript: { insertAdjacentHTML: (_at: string, h: string) => out.push(h) } } })
+      runInNewContext(art, {
+        window: early ? { __qmEarly: {} } : {},
+        document: { currentScript: { insertAdjacentHTML: (_at: string, h: string) => out.push(h) } },
+      })
       return out
     }
     expect(drawn(false)).toEqual([])
-    expect(drawn(true)).toEqual(['<picture><source type="image/webp" srcset="static/top.webp"><img class="qm-splash__art" src="static/top.png" alt="" fetchpriority="high"></picture>'])
+    expect(drawn(true)).toEqual([
+      '<picture><source type="image/webp" srcset="static/top.webp"><img class="qm-splash__art" src="static/top.png" alt="" fetchpriority="high"></picture>',
+    ])
   })
 })

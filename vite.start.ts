@@ -64,7 +64,11 @@ export function startScreen(opts: StartOptions): Plugin {
       const entryFiles = [...inEntry].filter((f) => f.endsWith('.js'))
       start = inline(startScript(entryFiles, pages, opts.entryPage))
       const scriptSrc = ["'self'", ...[early, art, start].map(scriptHash)]
-      this.emitFile({ type: 'asset', fileName: CSP_FILE, source: JSON.stringify({ 'script-src': scriptSrc }, null, 2) + '\n' })
+      this.emitFile({
+        type: 'asset',
+        fileName: CSP_FILE,
+        source: JSON.stringify({ 'script-src': scriptSrc }, null, 2) + '\n',
+      })
     },
     transformIndexHtml: {
       order: 'post',
@@ -74,7 +78,9 @@ export function startScreen(opts: StartOptions): Plugin {
         let out = html.replace('</title>', `</title>\n    ${preconnect}\n    <script>${early}</script>`)
         out = out.replace(/(<div id="qm-splash"[^>]*>)/, `$1<script>${art}</script>`)
         if (start && entryFile) {
-          const entryTag = new RegExp(`<script type="module"[^>]*src="\\./${entryFile.replace(/[.$]/g, '\\$&')}"[^>]*></script>`)
+          const entryTag = new RegExp(
+            `<script type="module"[^>]*src="\\./${entryFile.replace(/[.$]/g, '\\$&')}"[^>]*></script>`,
+          )
           out = out.replace(entryTag, `<script type="module">${start}</script>`)
           out = out.replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
         }
@@ -119,7 +125,9 @@ function artScript(opts: StartOptions): string {
   const picture =
     `<picture>${webp ? `<source type="image/webp" srcset="${attr(webp)}">` : ''}` +
     `<img class="qm-splash__art" src="${attr(src)}" alt="" fetchpriority="high"></picture>`
-  return inline(`if (window.__qmEarly) document.currentScript.insertAdjacentHTML('afterend', ${JSON.stringify(picture)})`)
+  return inline(
+    `if (window.__qmEarly) document.currentScript.insertAdjacentHTML('afterend', ${JSON.stringify(picture)})`,
+  )
 }
 
 function startScript(entry: string[], pages: Record<string, string[]>, entryPage: string): string {

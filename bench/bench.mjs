@@ -65,7 +65,10 @@ const pages = [
 ].filter(([name]) => !ONLY || ONLY.split(',').includes(name.split(' ')[0]))
 
 const root = process.getuid?.() === 0
-const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])] })
+const chrome = await chromeLauncher.launch({
+  chromePath,
+  chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])],
+})
 const s = (ms) => (Number.isFinite(ms) ? (ms / 1000).toFixed(2) + ' s' : '—')
 const pad = (v, n) => String(v).padStart(n)
 const verdict = (ok) => (ok ? 'met' : 'NOT met')
@@ -74,14 +77,18 @@ const target = (what, ok) => targets.push(`${what}: ${verdict(ok)}`)
 try {
   for (const cpu of pages.length ? CPUS : []) {
     console.log(`\nLighthouse mobile, simulated, CPU ×${cpu}, median of ${RUNS}`)
-    console.log(`${'page'.padEnd(10)} ${pad('score', 5)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('TBT', 7)} ${pad('CLS', 6)}  LCP element`)
+    console.log(
+      `${'page'.padEnd(10)} ${pad('score', 5)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('TBT', 7)} ${pad('CLS', 6)}  LCP element`,
+    )
     const res = {}
     let bi = []
     for (const [name, url] of pages) {
       const r = await measure(url, chrome.port, cpu, RUNS)
       res[name] = r
       bi.push(r.benchmarkIndex)
-      console.log(`${name.padEnd(10)} ${pad(r.score, 5)} ${pad(s(r.fcp), 7)} ${pad(s(r.lcp), 7)} ${pad(Math.round(r.tbt) + ' ms', 7)} ${pad(r.cls.toFixed(3), 6)}  ${r.lcpElement}`)
+      console.log(
+        `${name.padEnd(10)} ${pad(r.score, 5)} ${pad(s(r.fcp), 7)} ${pad(s(r.lcp), 7)} ${pad(Math.round(r.tbt) + ' ms', 7)} ${pad(r.cls.toFixed(3), 6)}  ${r.lcpElement}`,
+      )
       if (process.env.BENCH_SHIFTS) for (const sh of r.shifts) console.log('           shift ' + sh)
     }
     const appPages = Object.entries(res).filter(([n]) => n !== 'bare')
@@ -110,17 +117,26 @@ try {
   if (real.length) {
     const cpu = CPUS[0]
     console.log(`\nLighthouse mobile, DevTools throttling (the same figures), CPU ×${cpu}, median of ${RUNS}`)
-    console.log(`${'page'.padEnd(10)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('CLS', 6)} ${pad('app first render', 17)}`)
+    console.log(
+      `${'page'.padEnd(10)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('CLS', 6)} ${pad('app first render', 17)}`,
+    )
     const res = {}
     for (const [name, url] of real) {
       const r = await measure(url, chrome.port, cpu, RUNS, { method: 'devtools', mark: FIRST_RENDER_MARK })
       res[name] = r
-      console.log(`${name.padEnd(10)} ${pad(s(r.fcp), 7)} ${pad(s(r.lcp), 7)} ${pad(r.cls.toFixed(3), 6)} ${pad(name === 'bare' ? '' : s(r.mark), 17)}`)
+      console.log(
+        `${name.padEnd(10)} ${pad(s(r.fcp), 7)} ${pad(s(r.lcp), 7)} ${pad(r.cls.toFixed(3), 6)} ${pad(name === 'bare' ? '' : s(r.mark), 17)}`,
+      )
     }
     if (res.home && res.bare) {
       const first = res.home.mark / res.bare.lcp
-      console.log(`home first render / bare LCP: ${Number.isFinite(first) ? first.toFixed(2) + '×' : 'no mark'}; home LCP / bare LCP: ${(res.home.lcp / res.bare.lcp).toFixed(2)}×`)
-      target(`real throttling: home first render ≤ ${HOME_FIRST_RENDER}× bare LCP (${Number.isFinite(first) ? first.toFixed(2) + '×' : 'no mark'})`, first <= HOME_FIRST_RENDER)
+      console.log(
+        `home first render / bare LCP: ${Number.isFinite(first) ? first.toFixed(2) + '×' : 'no mark'}; home LCP / bare LCP: ${(res.home.lcp / res.bare.lcp).toFixed(2)}×`,
+      )
+      target(
+        `real throttling: home first render ≤ ${HOME_FIRST_RENDER}× bare LCP (${Number.isFinite(first) ? first.toFixed(2) + '×' : 'no mark'})`,
+        first <= HOME_FIRST_RENDER,
+      )
     }
   }
 } finally {
@@ -129,17 +145,23 @@ try {
 
 try {
   if (LONG) {
-    console.log(`\nlong lists (news list, ${LIST_PAGES} pages of ${PAGE_SIZE} appended; ${DETAILS} detail pages opened and closed)`)
+    console.log(
+      `\nlong lists (news list, ${LIST_PAGES} pages of ${PAGE_SIZE} appended; ${DETAILS} detail pages opened and closed)`,
+    )
     const r = await longLists({ chromePath, appUrl: app, pages: LIST_PAGES, details: DETAILS, pageSize: PAGE_SIZE })
     const ratio = r.last / r.first
     const ratio5 = r.lastFive / r.firstFive
-    console.log(`append: page 1 ${r.first.toFixed(1)} ms, page ${LIST_PAGES} ${r.last.toFixed(1)} ms (${ratio.toFixed(2)}×); ` +
-      `median of first / last five ${r.firstFive.toFixed(1)} / ${r.lastFive.toFixed(1)} ms (${ratio5.toFixed(2)}×)`)
+    console.log(
+      `append: page 1 ${r.first.toFixed(1)} ms, page ${LIST_PAGES} ${r.last.toFixed(1)} ms (${ratio.toFixed(2)}×); ` +
+        `median of first / last five ${r.firstFive.toFixed(1)} / ${r.lastFive.toFixed(1)} ms (${ratio5.toFixed(2)}×)`,
+    )
     target(`long list: last five appends ≤ 1.5× the first five (${ratio5.toFixed(2)}×)`, ratio5 <= 1.5)
     const heap = r.heapLast / r.heapFirst
     const mb = (n) => (n / 1048576).toFixed(2) + ' MB'
-    console.log(`JS heap: after the first detail page ${mb(r.heapFirst)}, after ${DETAILS} ${mb(r.heapLast)} (${heap.toFixed(2)}×); ` +
-      `after the 10th ${mb(r.heapTenth)} (50th / 10th ${(r.heapLast / r.heapTenth).toFixed(2)}×)`)
+    console.log(
+      `JS heap: after the first detail page ${mb(r.heapFirst)}, after ${DETAILS} ${mb(r.heapLast)} (${heap.toFixed(2)}×); ` +
+        `after the 10th ${mb(r.heapTenth)} (50th / 10th ${(r.heapLast / r.heapTenth).toFixed(2)}×)`,
+    )
     target(`JS heap after ${DETAILS} detail pages ≤ ${HEAP}× the first (${heap.toFixed(2)}×)`, heap <= HEAP)
   }
 } finally {

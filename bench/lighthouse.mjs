@@ -30,13 +30,20 @@ async function once(url, port, cpu, method, mark) {
   const lhr = result?.lhr
   if (!lhr) throw new Error('Lighthouse gave no result for ' + url)
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
-  const out = { score: Math.round((lhr.categories.performance.score ?? 0) * 100), benchmarkIndex: lhr.environment.benchmarkIndex }
+  const out = {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
+  }
   for (const [k, id] of Object.entries(AUDITS)) out[k] = lhr.audits[id].numericValue
   // a user timing mark, in ms from the navigation's start (NaN when the page set none)
-  const marked = (lhr.audits['user-timings']?.details?.items ?? []).find((it) => it.name === mark && it.timingType === 'Mark')
+  const marked = (lhr.audits['user-timings']?.details?.items ?? []).find(
+    (it) => it.name === mark && it.timingType === 'Mark',
+  )
   out.mark = marked ? marked.startTime : NaN
   const node = (n) => (n ? `${n.selector ?? ''} ${(n.snippet ?? '').slice(0, 60)}` : '')
-  out.shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((it) => `${it.score?.toFixed(3)} ${node(it.node)}`)
+  out.shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map(
+    (it) => `${it.score?.toFixed(3)} ${node(it.node)}`,
+  )
   out.lcpElement = node(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node)
   if (process.env.BENCH_DUMP) (await import('node:fs')).writeFileSync(process.env.BENCH_DUMP, JSON.stringify(lhr))
   return out
@@ -48,7 +55,14 @@ export async function measure(url, port, cpu, runs, { method = 'simulate', mark 
   for (let i = 0; i < runs; i++) all.push(await once(url, port, cpu, method, mark))
   const pick = (k) => median(all.map((r) => r[k]))
   return {
-    score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), mark: pick('mark'),
-    benchmarkIndex: pick('benchmarkIndex'), shifts: all.at(-1).shifts, lcpElement: all.at(-1).lcpElement,
+    score: pick('score'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    mark: pick('mark'),
+    benchmarkIndex: pick('benchmarkIndex'),
+    shifts: all.at(-1).shifts,
+    lcpElement: all.at(-1).lcpElement,
   }
 }

@@ -7,27 +7,30 @@ const NEWS = '[data-page="pages/news/news"]'
 
 /** ms from scrolling the first tab to its end until `size` more rows are on screen */
 function appendOnce(page, size) {
-  return page.evaluate(async ({ news, size }) => {
-    const root = document.querySelector(news + ' .qm-tabbed__page')
-    const scroller = root.querySelector('.qm-channel-list')
-    const count = () => root.querySelectorAll('.news-row').length
-    const want = count() + size
-    const t0 = performance.now()
-    await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no page appended after ${count()} rows`)), 15000)
-      const obs = new MutationObserver(() => {
-        if (count() < want) return
-        obs.disconnect()
-        clearTimeout(timer)
-        resolve()
+  return page.evaluate(
+    async ({ news, size }) => {
+      const root = document.querySelector(news + ' .qm-tabbed__page')
+      const scroller = root.querySelector('.qm-channel-list')
+      const count = () => root.querySelectorAll('.news-row').length
+      const want = count() + size
+      const t0 = performance.now()
+      await new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no page appended after ${count()} rows`)), 15000)
+        const obs = new MutationObserver(() => {
+          if (count() < want) return
+          obs.disconnect()
+          clearTimeout(timer)
+          resolve()
+        })
+        obs.observe(root, { childList: true, subtree: true })
+        scroller.scrollTop = scroller.scrollHeight
       })
-      obs.observe(root, { childList: true, subtree: true })
-      scroller.scrollTop = scroller.scrollHeight
-    })
-    // until the frame with the new rows has been drawn
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    return performance.now() - t0
-  }, { news: NEWS, size })
+      // until the frame with the new rows has been drawn
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      return performance.now() - t0
+    },
+    { news: NEWS, size },
+  )
 }
 
 async function heapAfterGc(cdp) {
@@ -38,11 +41,18 @@ async function heapAfterGc(cdp) {
 export async function longLists({ chromePath, appUrl, pages, details, pageSize = 10 }) {
   const browser = await chromium.launch({ executablePath: chromePath })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await context.newPage()
     await page.goto(appUrl + '#/pages/news/news')
     const firstTab = () => page.locator(`${NEWS} .qm-tabbed__page`).first().locator('.news-row')
-    await firstTab().nth(pageSize - 1).waitFor()
+    await firstTab()
+      .nth(pageSize - 1)
+      .waitFor()
     await page.waitForTimeout(500)
     const times = []
     for (let i = 0; i < pages; i++) times.push(await appendOnce(page, pageSize))

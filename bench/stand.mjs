@@ -21,8 +21,15 @@ export async function portsFrom(env, host) {
 }
 
 export function build({ host, ports, outDir }) {
-  const env = { ...process.env, VITE_API_DOMAIN: `http://${host}:${ports.content}/`, VITE_USER_API: `http://${host}:${ports.user}/` }
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env })
+  const env = {
+    ...process.env,
+    VITE_API_DOMAIN: `http://${host}:${ports.content}/`,
+    VITE_USER_API: `http://${host}:${ports.user}/`,
+  }
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env,
+  })
   if (r.status !== 0) throw new Error('build failed')
 }
 
@@ -72,5 +79,6 @@ export async function warm(appUrl, appDir) {
   const files = readdirSync(appDir, { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile() && !d.parentPath.includes('.vite'))
     .map((d) => (d.parentPath + '/' + d.name).slice(appDir.length).replace(/^\/+/, ''))
-  for (const f of ['', ...files]) await (await fetch(appUrl + f, { headers: { 'Accept-Encoding': 'br, gzip' } })).arrayBuffer()
+  for (const f of ['', ...files])
+    await (await fetch(appUrl + f, { headers: { 'Accept-Encoding': 'br, gzip' } })).arrayBuffer()
 }

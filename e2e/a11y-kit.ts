@@ -83,7 +83,10 @@ async function withoutMeasured(page: Page, v: Result): Promise<Result> {
   const nodes = []
   for (const n of v.nodes) {
     const sel = String(n.target[0])
-    const over = await page.locator(sel).first().evaluate((e, list) => list.some((s) => e.matches(s)), OVER_PICTURE)
+    const over = await page
+      .locator(sel)
+      .first()
+      .evaluate((e, list) => list.some((s) => e.matches(s)), OVER_PICTURE)
     if (over && (await measuredContrast(page, sel)) >= 4.5) continue
     nodes.push(n)
   }
@@ -119,12 +122,23 @@ export async function scan(page: Page, only?: string): Promise<Scan> {
 export function blocking(s: Scan): string[] {
   return s.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(' | ')}`)
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 6)
+          .join(' | ')}`,
+    )
 }
 
 /** the content id of the first item of a channel that passes the filter */
-export async function firstItem(classId: number, ok: (row: Record<string, unknown>) => boolean = () => true): Promise<string> {
-  const res = await fetch(`${standin.contentBase}japi/getContentList.cmd?classId=${classId}&pageSize=12&order=addDate-down`)
+export async function firstItem(
+  classId: number,
+  ok: (row: Record<string, unknown>) => boolean = () => true,
+): Promise<string> {
+  const res = await fetch(
+    `${standin.contentBase}japi/getContentList.cmd?classId=${classId}&pageSize=12&order=addDate-down`,
+  )
   const rows = ((await res.json()) as { allContent: Record<string, unknown>[] }).allContent
   const row = rows.find(ok)
   if (!row) throw new Error(`no item in channel ${classId}`)

@@ -10,7 +10,6 @@ import { captchaText, fault, reset, setUpdate } from './standin'
 // by axe against WCAG 2.0-2.2 A/AA: a critical or serious violation fails the test.
 // A11Y_REPORT=<file> appends each scan's violation counts per rule as JSON lines.
 
-
 /** content ids the detail pages open with, read from the stand-in's lists */
 async function query(route: string): Promise<string> {
   switch (route) {
@@ -65,7 +64,9 @@ const booked = (button: string, fill: Record<string, string>, title: string) => 
   await bookingPopup(button)(page)
   const p = top(page).locator('.qm-booking')
   for (const [name, value] of Object.entries(fill)) await p.locator(`input[name="${name}"]`).fill(value)
-  await p.locator('input[name="captchaCode"]').fill(await captchaText(await captchaTokenOf(p.locator('.qm-booking__captcha'))))
+  await p
+    .locator('input[name="captchaCode"]')
+    .fill(await captchaText(await captchaTokenOf(p.locator('.qm-booking__captcha'))))
   await p.getByRole('button', { name: '提交预约' }).click()
   await expect(page.getByRole('dialog').filter({ hasText: title })).toBeVisible()
 }
@@ -76,7 +77,8 @@ const toast = (text?: string) => async (page: Page) => {
   await expect(t).toBeVisible()
   await t.evaluate((e) =>
     Promise.all(
-      e.getAnimations({ subtree: true })
+      e
+        .getAnimations({ subtree: true })
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
@@ -91,7 +93,9 @@ const smsTapped = async (page: Page) => {
 
 const cases: Case[] = [
   ...pages.map((p) => ({ name: `${p.path} signed out`, route: p.path })),
-  ...pages.filter((p) => p.path.startsWith('pages/mine/')).map((p) => ({ name: `${p.path} signed in`, route: p.path, signedIn: true })),
+  ...pages
+    .filter((p) => p.path.startsWith('pages/mine/'))
+    .map((p) => ({ name: `${p.path} signed in`, route: p.path, signedIn: true })),
   { name: 'activity booking popup', route: 'pages/details/activity', signedIn: true, overlay: bookingPopup('预 约') },
   { name: 'venue booking popup', route: 'pages/details/venue', signedIn: true, overlay: bookingPopup('预 订') },
   {
@@ -114,8 +118,18 @@ const cases: Case[] = [
       await expect(page.locator('.qm-schedule__popup .van-picker').filter({ hasText: '选择时间' })).toBeVisible()
     },
   },
-  { name: 'activity booking success dialog', route: 'pages/details/activity', signedIn: true, overlay: booked('预 约', { ticket: '1' }, '预约成功') },
-  { name: 'venue booking success dialog', route: 'pages/details/venue', signedIn: true, overlay: booked('预 订', {}, '预订成功') },
+  {
+    name: 'activity booking success dialog',
+    route: 'pages/details/activity',
+    signedIn: true,
+    overlay: booked('预 约', { ticket: '1' }, '预约成功'),
+  },
+  {
+    name: 'venue booking success dialog',
+    route: 'pages/details/venue',
+    signedIn: true,
+    overlay: booked('预 订', {}, '预订成功'),
+  },
   {
     name: 'success toast',
     route: 'pages/details/details',
@@ -215,7 +229,12 @@ test.describe('accessibility (axe)', () => {
   }
 
   // every tab of the channel pages with a tab strip, each shown in turn
-  for (const route of ['pages/news/news', 'pages/appreciate/appreciate', 'pages/tavrel/tavrel', 'pages/volunteer/volunteer']) {
+  for (const route of [
+    'pages/news/news',
+    'pages/appreciate/appreciate',
+    'pages/tavrel/tavrel',
+    'pages/volunteer/volunteer',
+  ]) {
     test(`every tab of ${route}`, async ({ page }) => {
       await open(page, route)
       const tabs = top(page).getByRole('tab')
@@ -242,13 +261,31 @@ test('the home title reads while the header picture loads', async ({ page }) => 
   const title = top(page).locator('.qm-titlebar--transparent .qm-titlebar__title')
   await expect(title).toBeVisible()
   await page.waitForTimeout(500)
-  expect(await top(page).locator('.home-header__bg').evaluate((img: HTMLImageElement) => img.complete)).toBe(false)
-  expect(await measuredContrast(page, '[data-qm-top="true"] .qm-titlebar--transparent .qm-titlebar__title')).toBeGreaterThanOrEqual(4.5)
+  expect(
+    await top(page)
+      .locator('.home-header__bg')
+      .evaluate((img: HTMLImageElement) => img.complete),
+  ).toBe(false)
+  expect(
+    await measuredContrast(page, '[data-qm-top="true"] .qm-titlebar--transparent .qm-titlebar__title'),
+  ).toBeGreaterThanOrEqual(4.5)
 })
 
 function record(name: string, s: Awaited<ReturnType<typeof scan>>): void {
-  if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ scan: name, ...s.counts }) + '\n')
-  if (process.env.A11Y_DEBUG) appendFileSync(process.env.A11Y_DEBUG, JSON.stringify({ scan: name, v: s.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ t: n.target.join(' '), h: n.html.slice(0, 160), d: n.any.map((a) => a.data) })) })) }) + '\n')
+  if (process.env.A11Y_REPORT)
+    appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ scan: name, ...s.counts }) + '\n')
+  if (process.env.A11Y_DEBUG)
+    appendFileSync(
+      process.env.A11Y_DEBUG,
+      JSON.stringify({
+        scan: name,
+        v: s.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          nodes: v.nodes.map((n) => ({ t: n.target.join(' '), h: n.html.slice(0, 160), d: n.any.map((a) => a.data) })),
+        })),
+      }) + '\n',
+    )
 }
 
 test.describe('text size and motion', () => {
@@ -257,7 +294,10 @@ test.describe('text size and motion', () => {
   })
 
   const sizeOf = (page: Page, selector: string) =>
-    top(page).locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    top(page)
+      .locator(selector)
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
   test("text grows with the browser's font-size setting and with zoom; pinch zoom is allowed", async ({ page }) => {
     await page.goto('./')
@@ -282,9 +322,9 @@ test.describe('text size and motion', () => {
   })
 
   const activeSlide = (page: Page) =>
-    top(page).locator('.home-focus .van-swipe__indicator').evaluateAll((dots) =>
-      dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')),
-    )
+    top(page)
+      .locator('.home-focus .van-swipe__indicator')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
 
   test('with reduced motion the focus swiper stands still and turns instantly', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
@@ -310,6 +350,8 @@ test.describe('text size and motion', () => {
     await page.waitForTimeout(4500)
     expect(await activeSlide(page)).toBe(held)
     await page.keyboard.press('ArrowRight')
-    await expect.poll(() => activeSlide(page)).toBe((held + 1) % (await top(page).locator('.home-focus .van-swipe__indicator').count()))
+    await expect
+      .poll(() => activeSlide(page))
+      .toBe((held + 1) % (await top(page).locator('.home-focus .van-swipe__indicator').count()))
   })
 })

@@ -4,7 +4,6 @@ import { md5 } from '../src/common/md5'
 import { captchaTokenOf, LOGIN_PAGE } from './session'
 import { captchaText, demoAccount, lastSmsCode, requestLog, reset } from './standin'
 
-
 const captchaToken = (page: Page) => captchaTokenOf(top(page, LOGIN_PAGE).locator('.login-captcha img'))
 
 test.describe('account pages', () => {
@@ -12,7 +11,9 @@ test.describe('account pages', () => {
     await reset()
   })
 
-  test('register with the texted code, log in with the captcha, land two pages back with the session stored and no secret in the console', async ({ page }) => {
+  test('register with the texted code, log in with the captcha, land two pages back with the session stored and no secret in the console', async ({
+    page,
+  }) => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
     page.on('pageerror', (e) => lines.push(e.message))

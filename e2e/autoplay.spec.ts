@@ -23,7 +23,12 @@ async function refuseSoundUntilTapped(page: Page) {
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!tapped && !this.muted) {
-        return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'))
+        return Promise.reject(
+          new DOMException(
+            "play() failed because the user didn't interact with the document first.",
+            'NotAllowedError',
+          ),
+        )
       }
       return play.call(this)
     }
@@ -42,7 +47,9 @@ test.beforeEach(async () => {
   await standin.reset()
 })
 
-test('the live video starts muted where sound is refused, and a tap on "开启声音" turns the sound on', async ({ page }) => {
+test('the live video starts muted where sound is refused, and a tap on "开启声音" turns the sound on', async ({
+  page,
+}) => {
   await refuseSoundUntilTapped(page)
   await page.goto('./#/' + VOD)
   // the sample runs 4 s and ends: look while it plays

@@ -32,7 +32,9 @@ test.describe('bookings', () => {
     await reset()
   })
 
-  test('two tickets for an open activity, the count drops; two more pass the checks but the service refuses', async ({ page }) => {
+  test('two tickets for an open activity, the count drops; two more pass the checks but the service refuses', async ({
+    page,
+  }) => {
     const item = await (await fetch(`${standin.contentBase}japi/getContent.cmd?id=${ACTIVITY_ID}`)).json()
     expect(item.jt_hdzt).toBe('hdzt001')
     const route = 'pages/details/activity'
@@ -70,7 +72,9 @@ test.describe('bookings', () => {
     await expect(left).toHaveText(`余票：${Number(item.jt_zps) - 2}`)
   })
 
-  test('a room with a chosen day, time and duration reaches the service with those values; back leaves the page', async ({ page }) => {
+  test('a room with a chosen day, time and duration reaches the service with those values; back leaves the page', async ({
+    page,
+  }) => {
     const route = 'pages/details/venue'
     await page.goto('./#/pages/index/index')
     await page.goto(`./#/${route}?contentId=${VENUE_ID}`)
@@ -129,8 +133,20 @@ test.describe('bookings', () => {
     const [booking] = await requestLog({ path: 'api/venues/save' })
     const body = new URLSearchParams(booking.body)
     expect([...body.keys()]).toEqual([
-      'content_id', 'image_url', 'content_url', 'content_title', 'content_address', 'content_time', 'content_phone',
-      'phone', 'remark', 'room_title', 'appointment_time', 'duration_time', 'captchaCode', 'temp_token',
+      'content_id',
+      'image_url',
+      'content_url',
+      'content_title',
+      'content_address',
+      'content_time',
+      'content_phone',
+      'phone',
+      'remark',
+      'room_title',
+      'appointment_time',
+      'duration_time',
+      'captchaCode',
+      'temp_token',
     ])
     expect(body.get('content_id')).toBe(String(VENUE_ID))
     expect(body.get('phone')).toBe(demoAccount.phone)

@@ -26,7 +26,9 @@ test.beforeEach(async () => {
   await standin.reset()
 })
 
-test('news: tabs and first page, tap and swipe between tabs, next page at the end, pull-down reload', async ({ page }) => {
+test('news: tabs and first page, tap and swipe between tabs, next page at the end, pull-down reload', async ({
+  page,
+}) => {
   await page.goto('#/pages/news/news')
   const news = page.locator('[data-page="pages/news/news"]')
   const tabs = news.getByRole('tab')
@@ -84,15 +86,22 @@ test('a tapped item opens the detail page its list picks', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/details\/venue\?contentId=\d+$/)
 })
 
-test('the live page plays nothing until asked: no source before the live item, paused for a detail page, resumed on return', async ({ page }) => {
+test('the live page plays nothing until asked: no source before the live item, paused for a detail page, resumed on return', async ({
+  page,
+}) => {
   await standin.fault(LIST, { delay: 1200, count: 2 })
   await page.goto('#/pages/vod/vod')
   const vod = page.locator('[data-page="pages/vod/vod"]')
   const player = vod.locator('#myVideo')
   await expect(player).toBeAttached()
-  expect(await player.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, src: v.currentSrc }))).toEqual({ paused: true, src: '' })
+  expect(await player.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, src: v.currentSrc }))).toEqual({
+    paused: true,
+    src: '',
+  })
 
-  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('/tovhal/upload/video/sample.mp4')
+  await expect
+    .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentSrc))
+    .toContain('/tovhal/upload/video/sample.mp4')
   const queries = await listQueries(0)
   expect(queries).toEqual([
     'classId=allChild:10819&pageSize=5&page=true&pn=1&order=addDate-down',

@@ -13,7 +13,9 @@ interface Row {
 }
 
 async function rows(classId: number, size = 6): Promise<Row[]> {
-  const res = await fetch(`${standin.contentBase}japi/getContentList.cmd?classId=${classId}&pageSize=${size}&order=addDate-down`)
+  const res = await fetch(
+    `${standin.contentBase}japi/getContentList.cmd?classId=${classId}&pageSize=${size}&order=addDate-down`,
+  )
   return ((await res.json()) as { allContent: Row[] }).allContent
 }
 
@@ -29,7 +31,9 @@ test.describe('detail pages', () => {
     await reset()
   })
 
-  test('an article by its address: title, time, pictures from the upload folder; a like outlives a reload', async ({ page }) => {
+  test('an article by its address: title, time, pictures from the upload folder; a like outlives a reload', async ({
+    page,
+  }) => {
     const article = (await rows(10811)).find((r) => r.mh_wz.includes('border: none;'))!
     await page.goto(`./#/${ARTICLE}?contentId=${article.contentId}`)
     const view = top(page, ARTICLE)
@@ -41,7 +45,10 @@ test.describe('detail pages', () => {
       await expect(img).toHaveAttribute('src', new RegExp(`^${standin.contentBase}tovhal/upload/`))
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
       // fits the body
-      const [w, body] = await img.evaluate((el) => [el.getBoundingClientRect().width, el.closest('.qm-rich-text')!.getBoundingClientRect().width])
+      const [w, body] = await img.evaluate((el) => [
+        el.getBoundingClientRect().width,
+        el.closest('.qm-rich-text')!.getBoundingClientRect().width,
+      ])
       expect(w).toBeLessThanOrEqual(body)
     }
     const stats = await requestLog({ path: 'stat/collStat.do' })
@@ -74,7 +81,9 @@ test.describe('detail pages', () => {
     expect(await requestLog({ path: 'api/like/save', since })).toEqual([])
   })
 
-  test('favourite: signed out to the login page, signed in saved, expired tokens re-login silently', async ({ page }) => {
+  test('favourite: signed out to the login page, signed in saved, expired tokens re-login silently', async ({
+    page,
+  }) => {
     const taken = await demoFavourites()
     expect(taken.size).toBeGreaterThan(0)
     const [first, second] = (await rows(10811, 12)).filter((r) => !r.jt_mh_video && !taken.has(String(r.contentId)))
@@ -214,12 +223,9 @@ test.describe('detail pages', () => {
     const player = view.locator('video#myVideo')
     await expect(player).toHaveAttribute('poster', new RegExp(`^${standin.contentBase}`))
     await expect(player).toHaveAttribute('src', video.jt_mh_video!)
-    expect(await player.evaluate((v: HTMLVideoElement) => [v.paused, v.autoplay, v.controls, getComputedStyle(v).objectFit])).toEqual([
-      true,
-      false,
-      true,
-      'fill',
-    ])
+    expect(
+      await player.evaluate((v: HTMLVideoElement) => [v.paused, v.autoplay, v.controls, getComputedStyle(v).objectFit]),
+    ).toEqual([true, false, true, 'fill'])
 
     const related = view.locator('.qm-related__row')
     await expect(related.first()).toBeVisible()

@@ -53,7 +53,9 @@ async function reachEndAgain(page: Page, list: Locator) {
 
 for (const { route, rows } of CHANNEL_PAGES) {
   for (const [name, fault] of LATER_PAGE_FAULTS) {
-    test(`${route}: a later page that fails with ${name} is asked for at most twice while the list rests at its end`, async ({ page }) => {
+    test(`${route}: a later page that fails with ${name} is asked for at most twice while the list rests at its end`, async ({
+      page,
+    }) => {
       // the first page comes late, so the fault is in place for every page after it
       const sent = countPageRequests(page)
       await standin.fault(LIST, { delay: 1500, count: 1 })

@@ -8,7 +8,6 @@ import { captchaText, fault, mark, requestLog, reset } from './standin'
 
 const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
 
-
 async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
   await expect(target).toBeVisible()
   for (let i = 0; i < max; i++) {
@@ -24,11 +23,27 @@ test.beforeEach(async () => {
 
 test.describe('a key press that closes a dialog ends there', () => {
   const BOOKINGS = [
-    { name: 'an activity', route: 'pages/details/activity', id: 1016, button: '预 约', success: '预约成功', fields: { ticket: '1' } },
-    { name: 'a venue', route: 'pages/details/venue', id: 12, button: '预 订', success: '预订成功', fields: { remark: '合唱排练', content_name: '二楼排练厅' } },
+    {
+      name: 'an activity',
+      route: 'pages/details/activity',
+      id: 1016,
+      button: '预 约',
+      success: '预约成功',
+      fields: { ticket: '1' },
+    },
+    {
+      name: 'a venue',
+      route: 'pages/details/venue',
+      id: 12,
+      button: '预 订',
+      success: '预订成功',
+      fields: { remark: '合唱排练', content_name: '二楼排练厅' },
+    },
   ]
   for (const b of BOOKINGS) {
-    test(`${b.name}: Enter on "${b.success}" closes it and the popup, books nothing more, and leaves the focus on ${b.button}`, async ({ page }) => {
+    test(`${b.name}: Enter on "${b.success}" closes it and the popup, books nothing more, and leaves the focus on ${b.button}`, async ({
+      page,
+    }) => {
       await startSignedIn(page)
       await page.goto(`./#/${b.route}?contentId=${b.id}`)
       const detail = top(page, b.route)
@@ -52,7 +67,9 @@ test.describe('a key press that closes a dialog ends there', () => {
       // nothing opened again behind the dialog
       await page.waitForTimeout(500)
       await expect(p).toBeHidden()
-      expect((await requestLog({ since })).map((r) => r.path).filter((path) => /getTempToken|captcha/.test(path))).toEqual([])
+      expect(
+        (await requestLog({ since })).map((r) => r.path).filter((path) => /getTempToken|captcha/.test(path)),
+      ).toEqual([])
     })
   }
 })
@@ -60,10 +77,34 @@ test.describe('a key press that closes a dialog ends there', () => {
 test.describe('the focus is never lost', () => {
   // each control, tapped by keyboard, is busy or counting for a while and then free again
   const BUSY = [
-    { name: '点赞', signedIn: true, route: 'pages/details/details?contentId=', control: (p: Locator) => p.locator('[data-entry="like"]'), path: 'api/like/save' },
-    { name: '收藏', signedIn: true, route: 'pages/details/details?contentId=', control: (p: Locator) => p.locator('[data-entry="favorite"]'), path: 'api/collect/save' },
-    { name: '获取验证码', signedIn: false, route: 'pages/mine/reg', control: (p: Locator) => p.locator('.qm-acct__sms'), path: 'api/send/validationPhone' },
-    { name: '登录', signedIn: false, route: 'pages/mine/login', control: (p: Locator) => p.getByRole('button', { name: '登录' }), path: 'api/login' },
+    {
+      name: '点赞',
+      signedIn: true,
+      route: 'pages/details/details?contentId=',
+      control: (p: Locator) => p.locator('[data-entry="like"]'),
+      path: 'api/like/save',
+    },
+    {
+      name: '收藏',
+      signedIn: true,
+      route: 'pages/details/details?contentId=',
+      control: (p: Locator) => p.locator('[data-entry="favorite"]'),
+      path: 'api/collect/save',
+    },
+    {
+      name: '获取验证码',
+      signedIn: false,
+      route: 'pages/mine/reg',
+      control: (p: Locator) => p.locator('.qm-acct__sms'),
+      path: 'api/send/validationPhone',
+    },
+    {
+      name: '登录',
+      signedIn: false,
+      route: 'pages/mine/login',
+      control: (p: Locator) => p.getByRole('button', { name: '登录' }),
+      path: 'api/login',
+    },
   ]
   for (const c of BUSY) {
     test(`${c.name} keeps the focus while it is busy and after`, async ({ page }) => {
@@ -111,7 +152,9 @@ test.describe('the focus is never lost', () => {
     await expect(list.locator('.fav__main').first()).toContainText(second)
   })
 
-  test('back from an item, the focus is on the row that opened it; a new page starts at its heading', async ({ page }) => {
+  test('back from an item, the focus is on the row that opened it; a new page starts at its heading', async ({
+    page,
+  }) => {
     await page.goto('./#/pages/index/index')
     await page.goto('./#/pages/news/news')
     const news = top(page, 'pages/news/news')
@@ -130,13 +173,17 @@ test.describe('the focus is never lost', () => {
 
 /** an article of the news channel that the signed-in user has not favoured */
 async function articleNotFavoured(token: string): Promise<string> {
-  const favoured = (await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)).data.list as { content_id: unknown }[]
+  const favoured = (await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)).data.list as {
+    content_id: unknown
+  }[]
   const ids = new Set(favoured.map((f) => String(f.content_id)))
   return firstItem(10811, (row) => !ids.has(String(row.contentId)))
 }
 
 test.describe('toasts are read from live regions that were there first', () => {
-  test('a polite and an assertive region wait empty from the start; each toast\'s text goes into its own; the tick is decorative', async ({ page }) => {
+  test("a polite and an assertive region wait empty from the start; each toast's text goes into its own; the tick is decorative", async ({
+    page,
+  }) => {
     await page.goto('./#/pages/mine/login')
     const login = top(page, 'pages/mine/login')
     await expect(login.locator('.login-captcha img')).toBeVisible()
@@ -161,7 +208,8 @@ test.describe('toasts are read from live regions that were there first', () => {
         ;(el as HTMLElement & { seen?: boolean }).seen = true
         new MutationObserver((records) => {
           for (const r of records)
-            for (const n of r.addedNodes) if ((n.textContent ?? '').trim()) w.inserted.push(`${el.getAttribute('role')}:${n.textContent!.trim()}`)
+            for (const n of r.addedNodes)
+              if ((n.textContent ?? '').trim()) w.inserted.push(`${el.getAttribute('role')}:${n.textContent!.trim()}`)
         }).observe(el, { childList: true, subtree: true })
       }
     })
@@ -194,11 +242,23 @@ test.describe('a form error is tied to its field', () => {
   const LOGIN = '请输入正确的手机号码、密码和验证码'
   const CASES = [
     { name: 'login, all empty', fill: {}, first: 'account', invalid: ['account', 'password', 'captchaCode'] },
-    { name: 'login, the password empty', fill: { account: '13912345678', captchaCode: 'abcd' }, first: 'password', invalid: ['password'] },
-    { name: 'login, the captcha empty', fill: { account: '13912345678', password: 'x1234567' }, first: 'captchaCode', invalid: ['captchaCode'] },
+    {
+      name: 'login, the password empty',
+      fill: { account: '13912345678', captchaCode: 'abcd' },
+      first: 'password',
+      invalid: ['password'],
+    },
+    {
+      name: 'login, the captcha empty',
+      fill: { account: '13912345678', password: 'x1234567' },
+      first: 'captchaCode',
+      invalid: ['captchaCode'],
+    },
   ]
   for (const c of CASES) {
-    test(`${c.name}: the empty fields are invalid and described by the message, the first takes the focus`, async ({ page }) => {
+    test(`${c.name}: the empty fields are invalid and described by the message, the first takes the focus`, async ({
+      page,
+    }) => {
       await page.goto('./#/pages/mine/login')
       const login = top(page, 'pages/mine/login')
       for (const [name, value] of Object.entries(c.fill)) await login.locator(`input[name="${name}"]`).fill(value)
@@ -241,9 +301,13 @@ test.describe('a form error is tied to its field', () => {
 
 test.describe('the focus swiper can be paused', () => {
   const current = (page: Page) =>
-    page.locator('.home-focus .van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    page
+      .locator('.home-focus .van-swipe__indicator')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
 
-  test('a named button in the slide area pauses and plays it, by keyboard and by touch; a finger on the slides holds them', async ({ page }) => {
+  test('a named button in the slide area pauses and plays it, by keyboard and by touch; a finger on the slides holds them', async ({
+    page,
+  }) => {
     await page.goto('./')
     const home = top(page, 'pages/index/index')
     const pause = home.getByRole('button', { name: '暂停轮播' })
@@ -251,7 +315,12 @@ test.describe('the focus swiper can be paused', () => {
     // it sits on the slides
     const area = (await home.locator('.home-focus').boundingBox())!
     const box = (await pause.boundingBox())!
-    expect(box.x >= area.x && box.y >= area.y && box.x + box.width <= area.x + area.width && box.y + box.height <= area.y + area.height).toBe(true)
+    expect(
+      box.x >= area.x &&
+        box.y >= area.y &&
+        box.x + box.width <= area.x + area.width &&
+        box.y + box.height <= area.y + area.height,
+    ).toBe(true)
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24)
     // autoplay runs from the start
     const start = await current(page)

@@ -17,7 +17,12 @@ test.describe('app frame', () => {
   test('switching tabs selects each tab and shows its page', async ({ page }) => {
     await page.goto('./')
     const tabs = page.locator('.qm-tabbar').getByRole('link')
-    for (const [i, route] of ['pages/activity/activity', 'pages/appreciate/appreciate', 'pages/mine/mine', 'pages/index/index'].entries()) {
+    for (const [i, route] of [
+      'pages/activity/activity',
+      'pages/appreciate/appreciate',
+      'pages/mine/mine',
+      'pages/index/index',
+    ].entries()) {
       const n = (i + 1) % 4
       await tabs.nth(n).click()
       await expect(tabs.nth(n)).toHaveAttribute('aria-current', 'page')

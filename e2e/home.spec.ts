@@ -31,11 +31,15 @@ test('the home page fills its sections; its four requests leave before any of it
 
   const lists = sent.flatMap((p, i) => (p.endsWith('japi/getContentList.cmd') ? [i] : []))
   expect(lists).toHaveLength(4)
-  const pictures = sent.flatMap((p, i) => (/static\/(index-top|nopic|icon\/index-)|tovhal\/upload\/cover/.test(p) ? [i] : []))
+  const pictures = sent.flatMap((p, i) =>
+    /static\/(index-top|nopic|icon\/index-)|tovhal\/upload\/cover/.test(p) ? [i] : [],
+  )
   expect(Math.max(...lists), sent.join('\n')).toBeLessThan(Math.min(...pictures))
 })
 
-test('taps on the activity card and a venue card open their details; the activity arrow selects the tab', async ({ page }) => {
+test('taps on the activity card and a venue card open their details; the activity arrow selects the tab', async ({
+  page,
+}) => {
   await page.goto('./')
   const card = home(page).locator('.home-activity')
   await card.click()
@@ -54,14 +58,14 @@ test('pulling down reloads the four lists and the spinner ends', async ({ page }
   await expect(home(page).locator('.home-news')).toHaveCount(3)
   const since = await standin.mark()
   await pullDown(page)
-  await expect
-    .poll(async () => (await standin.requestLog({ path: 'japi/getContentList.cmd', since })).length)
-    .toBe(4)
+  await expect.poll(async () => (await standin.requestLog({ path: 'japi/getContentList.cmd', since })).length).toBe(4)
   await expect(home(page).locator('.van-pull-refresh__head')).toBeEmpty({ timeout: 3000 })
   await expect(home(page).locator('.home-news')).toHaveCount(3)
 })
 
-test('an announced full package shows the dialog without the tab bar, downloads as a file, and the app goes on', async ({ page }) => {
+test('an announced full package shows the dialog without the tab bar, downloads as a file, and the app goes on', async ({
+  page,
+}) => {
   await standin.setUpdate('pkg')
   await page.goto('./')
   const dialog = page.getByRole('dialog', { name: '发现新版本' })
@@ -101,7 +105,9 @@ for (const [what, listFault] of [
   ['an error page', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
   ['a dropped connection', { drop: true }],
 ] as const) {
-  test(`lists answered with ${what} and a failed update check leave only the frame, with no page error`, async ({ page }) => {
+  test(`lists answered with ${what} and a failed update check leave only the frame, with no page error`, async ({
+    page,
+  }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await standin.fault('japi/getContentList.cmd', listFault)

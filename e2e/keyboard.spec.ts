@@ -53,7 +53,9 @@ test.describe('keyboard only', () => {
     await reset()
   })
 
-  test('tab bar, home, news, an article and back; mine, the login form, signing in; an activity booking closed by Escape', async ({ page }) => {
+  test('tab bar, home, news, an article and back; mine, the login form, signing in; an activity booking closed by Escape', async ({
+    page,
+  }) => {
     await page.goto('./')
     const home = top(page, 'pages/index/index')
     await expect(home.locator('.home-news')).toHaveCount(3)
@@ -215,7 +217,9 @@ test.describe('overlays are modal dialogs', () => {
   })
 
   for (const o of overlays) {
-    test(`${o.name}: focus moves in and stays, ${o.closes ? 'Escape and the mask close it, focus goes back' : 'Escape leaves it open'}`, async ({ page }) => {
+    test(`${o.name}: focus moves in and stays, ${o.closes ? 'Escape and the mask close it, focus goes back' : 'Escape leaves it open'}`, async ({
+      page,
+    }) => {
       if (o.name === 'upgrade dialog') await setUpdate('pkg')
       if (o.signedIn) await startSignedIn(page)
       await page.goto(`./#/${typeof o.route === 'string' ? o.route : await o.route()}`)

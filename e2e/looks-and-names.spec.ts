@@ -66,14 +66,20 @@ test('the password eye is a target of 24 by 24 px at least, clear of the 密码 
   // a tap on a label lands on its field: the eye lies in no label's target
   expect(await eye.evaluate((e) => e.closest('label') === null)).toBe(true)
   const label = (await login.locator('label', { hasText: '密码' }).boundingBox())!
-  const apart = box.x >= label.x + label.width || label.x >= box.x + box.width || box.y >= label.y + label.height || label.y >= box.y + box.height
+  const apart =
+    box.x >= label.x + label.width ||
+    label.x >= box.x + box.width ||
+    box.y >= label.y + label.height ||
+    label.y >= box.y + box.height
   expect(apart).toBe(true)
   // the label still names the field it stands beside
   await login.locator('label', { hasText: '密码' }).click()
   await expect(login.locator('input[name="password"]')).toBeFocused()
 })
 
-test('the home swipers are named carousels whose slides tell their place; every landmark has a name of its own', async ({ page }) => {
+test('the home swipers are named carousels whose slides tell their place; every landmark has a name of its own', async ({
+  page,
+}) => {
   await page.goto('./')
   const home = top(page, 'pages/index/index')
   const focus = home.getByRole('region', { name: '焦点图' })
@@ -89,13 +95,18 @@ test('the home swipers are named carousels whose slides tell their place; every 
   const m = await cards.count()
   expect(m).toBeGreaterThan(1)
   // the looping swiper moves its slides around: the places, in any order
-  const told = await cards.evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-roledescription')} ${e.getAttribute('aria-label')}`))
+  const told = await cards.evaluateAll((els) =>
+    els.map((e) => `${e.getAttribute('aria-roledescription')} ${e.getAttribute('aria-label')}`),
+  )
   expect(told.sort()).toEqual(Array.from({ length: m }, (_, i) => `slide ${i + 1} / ${m}`).sort())
 
   const landmarks = await page.evaluate(() =>
     [...document.querySelectorAll('nav, [role="navigation"], [role="region"], main, aside, [role="search"]')]
       .filter((e) => !e.closest('[inert], [hidden]') && e.getBoundingClientRect().height > 0)
-      .map((e) => `${e.getAttribute('role') ?? e.tagName.toLowerCase()}:${e.getAttribute('aria-label') ?? e.getAttribute('aria-labelledby') ?? ''}`),
+      .map(
+        (e) =>
+          `${e.getAttribute('role') ?? e.tagName.toLowerCase()}:${e.getAttribute('aria-label') ?? e.getAttribute('aria-labelledby') ?? ''}`,
+      ),
   )
   const navs = landmarks.filter((l) => l.startsWith('nav'))
   expect(navs.length).toBeGreaterThan(1)
@@ -143,7 +154,9 @@ for (const l of lists) {
     const rows = top(page, l.route).locator(l.rows)
     await expect(rows.first()).toBeVisible()
     const outside = await rows.evaluateAll((els) =>
-      els.filter((e) => e.closest('[role="listitem"]')?.parentElement?.closest('[role="list"]') == null).map((e) => e.className),
+      els
+        .filter((e) => e.closest('[role="listitem"]')?.parentElement?.closest('[role="list"]') == null)
+        .map((e) => e.className),
     )
     expect(outside, 'rows outside a list item').toEqual([])
     expect(await top(page, l.route).getByRole('listitem').count()).toBeGreaterThan(0)

@@ -7,7 +7,6 @@ const MINE = 'pages/mine/mine'
 const INFO = 'pages/mine/info'
 const shot = screenshotsInto(process.env.MINE_SHOTS)
 
-
 async function pullDown(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
   await dragDown(page, box.x + box.width / 2, box.y + 40)
@@ -18,14 +17,18 @@ test.describe('account pages', () => {
     await reset()
   })
 
-  test('the mine tab signed out asks to log in; after logging in it shows the name and the three counters', async ({ page }) => {
+  test('the mine tab signed out asks to log in; after logging in it shows the name and the three counters', async ({
+    page,
+  }) => {
     await page.goto(`./#/${MINE}`)
     const mine = top(page, MINE)
     await expect(mine.locator('.mine-head__name')).toHaveText('请登录')
     await expect(mine.locator('.mine-head__hint')).toHaveText('您还未登录')
     await expect(mine.locator('.mine-counter__num')).toHaveText(['0', '0', '0'])
     await expect(mine.locator('.van-cell').last()).toContainText('1.0.3')
-    await expect.poll(async () => (await mine.locator('.mine-head__avatar img').evaluate((i: HTMLImageElement) => i.naturalWidth))).toBeGreaterThan(0)
+    await expect
+      .poll(async () => await mine.locator('.mine-head__avatar img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0)
     await shot(page, 'mine-signed-out')
 
     await mine.getByText('我的收藏').click()
@@ -49,7 +52,9 @@ test.describe('account pages', () => {
     await expect(page.locator('.van-dialog')).toBeHidden()
   })
 
-  test('venue bookings load a page at a time as the list scrolls, and a pull-down starts again from page one', async ({ page }) => {
+  test('venue bookings load a page at a time as the list scrolls, and a pull-down starts again from page one', async ({
+    page,
+  }) => {
     await startSignedIn(page, { once: true })
     await page.goto(`./#/${MINE}`)
     await top(page, MINE).getByText('我的场馆').click()
@@ -63,7 +68,8 @@ test.describe('account pages', () => {
     await list.locator('.booking').last().scrollIntoViewIfNeeded()
     await expect(rows).toHaveCount(12)
     await expect(list.locator('.records__footer')).toHaveText('没有更多数据了')
-    const pages = async () => (await requestLog({ path: 'api/venues' })).map((r) => new URLSearchParams(r.body).get('pageNum'))
+    const pages = async () =>
+      (await requestLog({ path: 'api/venues' })).map((r) => new URLSearchParams(r.body).get('pageNum'))
     expect(await pages()).toEqual(['1', '2'])
 
     await list.locator('.booking').first().scrollIntoViewIfNeeded()
@@ -87,7 +93,11 @@ test.describe('account pages', () => {
     await expect.poll(() => titles.count()).toBeGreaterThanOrEqual(14)
     await titles.last().scrollIntoViewIfNeeded()
     await expect(titles).toHaveCount(15)
-    expect((await requestLog({ path: 'api/collect' })).map((r) => new URLSearchParams(r.body).get('pageNum'))).toEqual(['1', '2', '3'])
+    expect((await requestLog({ path: 'api/collect' })).map((r) => new URLSearchParams(r.body).get('pageNum'))).toEqual([
+      '1',
+      '2',
+      '3',
+    ])
     await expect(list.locator('.records__footer')).toHaveText('没有更多数据了')
     await shot(page, 'favorite')
     const gone = await titles.nth(1).textContent()
@@ -132,11 +142,18 @@ test.describe('account pages', () => {
     await expect(values.nth(6)).toHaveText('文化路 8 号')
     const [save] = await requestLog({ path: 'api/user/save' })
     const body = new URLSearchParams(save.body)
-    expect([body.get('name'), body.get('sex'), body.get('email'), body.get('remark')]).toEqual(['王小明', '2', '', '喜欢民乐。\n周末常来文化馆。'])
+    expect([body.get('name'), body.get('sex'), body.get('email'), body.get('remark')]).toEqual([
+      '王小明',
+      '2',
+      '',
+      '喜欢民乐。\n周末常来文化馆。',
+    ])
     await shot(page, 'info-after-edit')
   })
 
-  test('a cropped avatar uploads, shows at once and on the mine tab; logout returns to a signed-out mine tab', async ({ page }) => {
+  test('a cropped avatar uploads, shows at once and on the mine tab; logout returns to a signed-out mine tab', async ({
+    page,
+  }) => {
     await startSignedIn(page, { once: true })
     await page.goto(`./#/${MINE}`)
     await top(page, MINE).locator('.mine-head__avatar').click()

@@ -37,12 +37,22 @@ const TABS_PAGES: { route: string; open(page: Page): Promise<void>; comeBack(pag
       await page.locator('.qm-tabbar').getByRole('link', { name: '鉴赏' }).click()
     },
   },
-  { route: 'pages/news/news', open: (page) => page.goto('#/pages/news/news').then(() => undefined), comeBack: hideAndShowApp },
-  { route: 'pages/tavrel/tavrel', open: (page) => page.goto('#/pages/tavrel/tavrel').then(() => undefined), comeBack: hideAndShowApp },
+  {
+    route: 'pages/news/news',
+    open: (page) => page.goto('#/pages/news/news').then(() => undefined),
+    comeBack: hideAndShowApp,
+  },
+  {
+    route: 'pages/tavrel/tavrel',
+    open: (page) => page.goto('#/pages/tavrel/tavrel').then(() => undefined),
+    comeBack: hideAndShowApp,
+  },
 ]
 
 for (const { route, open, comeBack } of TABS_PAGES) {
-  test(`${route}: tabs that failed are asked for again when the user comes back and when they pull`, async ({ page }) => {
+  test(`${route}: tabs that failed are asked for again when the user comes back and when they pull`, async ({
+    page,
+  }) => {
     await standin.fault(CHANNELS, { status: 500, body: '<html><body>Internal Server Error</body></html>', count: 2 })
     await open(page)
     const shown = top(page, route)
@@ -57,45 +67,82 @@ for (const { route, open, comeBack } of TABS_PAGES) {
     await expect.poll(() => asked(CHANNELS)).toBe(3)
     await expect(shown.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true')
     // and the first tab loads
-    await expect.poll(async () => (await standin.requestLog({ path: LIST, since })).map((r) => new URLSearchParams(r.query).get('pn'))[0]).toBe('1')
+    await expect
+      .poll(
+        async () =>
+          (await standin.requestLog({ path: LIST, since })).map((r) => new URLSearchParams(r.query).get('pn'))[0],
+      )
+      .toBe('1')
     await comeBack(page)
     await page.waitForTimeout(500)
     expect(await asked(CHANNELS)).toBe(3)
   })
 }
 
-test('a favourite whose content id holds a blank, "&" and a percent sign is looked up and opened with the id encoded once', async ({ page }) => {
+test('a favourite whose content id holds a blank, "&" and a percent sign is looked up and opened with the id encoded once', async ({
+  page,
+}) => {
   const { token } = await startSignedIn(page)
   // the service takes favourites only of catalogued ids, so the odd one comes in the list's reply
   const list = await userCall('api/collect', { pageNum: '1', pageSize: '7' }, token)
   expect(list.code).toBe(200)
   const [first] = list.data.list
-  await standin.fault('api/collect', { body: { ...list, data: { ...list.data, totalRow: 1, totalPage: 1, list: [{ ...first, content_id: 'a b&c%', title: '奇怪的编号' }] } } })
+  await standin.fault('api/collect', {
+    body: {
+      ...list,
+      data: {
+        ...list.data,
+        totalRow: 1,
+        totalPage: 1,
+        list: [{ ...first, content_id: 'a b&c%', title: '奇怪的编号' }],
+      },
+    },
+  })
   await page.goto('#/pages/mine/favorite')
   await top(page, 'pages/mine/favorite').getByText('奇怪的编号').click()
   await expect(page).toHaveURL(/#\/pages\/details\/details\?contentId=a%20b%26c%25$/)
   // the look-up and the detail page's own request
-  await expect.poll(async () => (await standin.requestLog({ path: 'japi/getContent.cmd' })).map((r) => r.query)).toEqual([
-    'id=a%20b%26c%25',
-    'id=a%20b%26c%25',
-  ])
+  await expect
+    .poll(async () => (await standin.requestLog({ path: 'japi/getContent.cmd' })).map((r) => r.query))
+    .toEqual(['id=a%20b%26c%25', 'id=a%20b%26c%25'])
 })
 
 // every page answers with the same four items and its figures as text: 26 items make 3 pages
-const SHORT_PAGES = ['news/news', 'tavrel/tavrel', 'appreciate/appreciate', 'intangible/intangible', 'train/train', 'volunteer/volunteer']
+const SHORT_PAGES = [
+  'news/news',
+  'tavrel/tavrel',
+  'appreciate/appreciate',
+  'intangible/intangible',
+  'train/train',
+  'volunteer/volunteer',
+]
 
 test('channel lists whose pages come short, with their figures as text, stop at the last page', async ({ page }) => {
   test.setTimeout(60_000)
-  const first = await (await fetch(`${standin.contentBase}${LIST}?classId=allChild:10792&pageSize=4&page=true&pn=1&order=addDate-down`)).json()
+  const first = await (
+    await fetch(`${standin.contentBase}${LIST}?classId=allChild:10792&pageSize=4&page=true&pn=1&order=addDate-down`)
+  ).json()
   const asText = (v: unknown): unknown =>
-    typeof v === 'number' ? String(v) : Array.isArray(v) ? v.map(asText) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, asText(x)])) : v
-  const body = asText({ allContent: first.allContent, pageInfo: { totalCount: 26, pageSize: 10, pageNum: 1, totalPage: 3 } })
+    typeof v === 'number'
+      ? String(v)
+      : Array.isArray(v)
+        ? v.map(asText)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, asText(x)]))
+          : v
+  const body = asText({
+    allContent: first.allContent,
+    pageInfo: { totalCount: 26, pageSize: 10, pageNum: 1, totalPage: 3 },
+  })
   const sent: Record<string, string[]> = {}
   for (const route of SHORT_PAGES) {
     await standin.reset()
     await standin.fault(LIST, { body })
     await page.goto('#/pages/' + route)
-    const list = top(page, 'pages/' + route).locator('.qm-tabbed__page').first().locator('.qm-channel-list')
+    const list = top(page, 'pages/' + route)
+      .locator('.qm-tabbed__page')
+      .first()
+      .locator('.qm-channel-list')
     const footer = list.locator('.qm-load-more')
     // the user keeps scrolling to the end until the footer says there is nothing more
     await expect(async () => {
@@ -113,7 +160,9 @@ for (const [route, path] of [
   ['pages/details/pdfDetails?contentId=12', 'h5/pdf.jsp'],
   ['pages/vr/vr', 'tovhal/Mobile/'],
 ]) {
-  test(`${path}: a dropped connection under the frame's page is not resent again and again; the frame shows its own error`, async ({ page }) => {
+  test(`${path}: a dropped connection under the frame's page is not resent again and again; the frame shows its own error`, async ({
+    page,
+  }) => {
     // the app's own requests first, so the browser holds idle connections to the content server
     await page.goto('./')
     await expect(top(page).locator('.home-news')).toHaveCount(3)
@@ -138,7 +187,9 @@ for (const [name, detail, selector] of [
   ['venue', 'venue', 'allChild:10794'],
 ]) {
   test(`${name} page: the action bar keeps its controls apart however long the item's texts`, async ({ page }) => {
-    const reply = await (await fetch(`${standin.contentBase}${LIST}?classId=${selector}&pageSize=1&order=addDate-down`)).json()
+    const reply = await (
+      await fetch(`${standin.contentBase}${LIST}?classId=${selector}&pageSize=1&order=addDate-down`)
+    ).json()
     const item = reply.allContent[0]
     await standin.fault('japi/getContent.cmd', { body: { ...item, title: LONG, clickCount: '9'.repeat(60) } })
     await standin.fault('api/like/count', { body: { code: 200, msg: 'ok', data: 12345678901234567 } })
@@ -151,7 +202,10 @@ for (const [name, detail, selector] of [
         const r = e.getBoundingClientRect()
         return { left: r.left, right: r.right }
       }
-      return [...el.children].map((entry) => ({ box: rect(entry), parts: [...entry.querySelectorAll('svg, span, button')].map(rect) }))
+      return [...el.children].map((entry) => ({
+        box: rect(entry),
+        parts: [...entry.querySelectorAll('svg, span, button')].map(rect),
+      }))
     })
     const width = page.viewportSize()!.width
     for (const [i, { box, parts }] of boxes.entries()) {

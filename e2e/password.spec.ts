@@ -15,7 +15,10 @@ async function openOverMine(page: Page, route: string) {
   await page.goto(`./#/${MINE}`)
   await expect(top(page, MINE)).toBeVisible()
   // no control leads to these forms: the app's own navigation opens them
-  await page.evaluate((url) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$login.isLogin(url), `/${route}`)
+  await page.evaluate(
+    (url) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$login.isLogin(url),
+    `/${route}`,
+  )
   const form = top(page, route)
   await expect(form).toBeVisible()
   return form
@@ -29,7 +32,9 @@ for (const { route, title, path, token } of [
   { route: 'pages/mine/modify', title: '修改密码', path: 'api/user/modifyPassword', token: true },
   { route: 'pages/mine/forgot', title: '忘记密码', path: 'api/forgotPassword', token: false },
 ]) {
-  test(`${title}: "发送成功" only for a code that went out, the service's refusal, then "修改成功" and one page back`, async ({ page }) => {
+  test(`${title}: "发送成功" only for a code that went out, the service's refusal, then "修改成功" and one page back`, async ({
+    page,
+  }) => {
     const form = await openOverMine(page, route)
     await expect(form.locator('.qm-titlebar__title')).toHaveText(title)
     const sms = form.locator('.qm-acct__sms')
@@ -42,7 +47,10 @@ for (const { route, title, path, token } of [
     await expect.poll(async () => (await requestLog({ path: 'api/send/passwordPhone' })).length).toBe(1)
     await expect(sms).toHaveText('获取验证码')
     await expect(sms).toBeEnabled()
-    await fault('api/send/passwordPhone', { body: { code: 500, msg: '短信通道繁忙，请稍后再试', data: null }, count: 1 })
+    await fault('api/send/passwordPhone', {
+      body: { code: 500, msg: '短信通道繁忙，请稍后再试', data: null },
+      count: 1,
+    })
     await sms.click()
     await expect(page.getByText('短信通道繁忙，请稍后再试')).toBeVisible()
     await expect(sms).toHaveText('获取验证码')

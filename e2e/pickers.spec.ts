@@ -40,7 +40,10 @@ async function column(box: Locator): Promise<{ texts: string[]; at: number }> {
   const opts = box.getByRole('option')
   const texts = (await opts.allInnerTexts()).map((t) => t.trim())
   const marks = await opts.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))
-  expect(marks.filter((m) => m === 'true'), 'one selected option').toHaveLength(1)
+  expect(
+    marks.filter((m) => m === 'true'),
+    'one selected option',
+  ).toHaveLength(1)
   return { texts, at: marks.indexOf('true') }
 }
 
@@ -55,7 +58,9 @@ test.describe('venue pickers', () => {
   ]
 
   for (const k of kinds) {
-    test(`the ${k.kind} picker: a listbox per unit, one tab stop each, the selection moved by keys`, async ({ page }) => {
+    test(`the ${k.kind} picker: a listbox per unit, one tab stop each, the selection moved by keys`, async ({
+      page,
+    }) => {
       const sheet = await openPicker(page, k.kind, k.title)
       const stops = await tabStops(page)
       console.log(`${k.kind} picker tab stops: ${stops}`)

@@ -5,7 +5,6 @@ import { dragDown, startSignedIn } from './session'
 const HOME = 'pages/index/index'
 const shot = screenshotsInto(process.env.PLATFORM_SHOTS)
 
-
 test.beforeEach(async () => {
   await standin.reset()
 })
@@ -63,15 +62,20 @@ test.describe('a pull on a list that holds nothing', () => {
       await standin.fault(path, { status: 500, body: '<html><body>Internal Server Error</body></html>', count: 1 })
       const before = await standin.mark()
       await page.goto('./#/' + route)
-      await expect.poll(async () => (await standin.requestLog({ path, since: before })).filter((r) => r.status).length).toBe(1)
+      await expect
+        .poll(async () => (await standin.requestLog({ path, since: before })).filter((r) => r.status).length)
+        .toBe(1)
       await expect(top(page, route).locator('[data-status]').first()).not.toHaveAttribute('data-status', '1')
       // the pull is caught on the refresh container's track: it reaches the bottom of the list's area
       const track = (await top(page, route).locator('.van-pull-refresh__track').first().boundingBox())!
-      const area = (await top(page, route).locator('.van-pull-refresh').first().evaluate((el) => {
-        let s = el.parentElement!
-        while (!/(auto|scroll)/.test(getComputedStyle(s).overflowY)) s = s.parentElement!
-        return s.getBoundingClientRect().toJSON()
-      })) as DOMRect
+      const area = (await top(page, route)
+        .locator('.van-pull-refresh')
+        .first()
+        .evaluate((el) => {
+          let s = el.parentElement!
+          while (!/(auto|scroll)/.test(getComputedStyle(s).overflowY)) s = s.parentElement!
+          return s.getBoundingClientRect().toJSON()
+        })) as DOMRect
       console.log(`${route}: pull area ${Math.round(track.height)} of ${Math.round(area.height)} px`)
       expect(track.y).toBeLessThanOrEqual(area.y + 1)
       expect(track.y + track.height).toBeGreaterThanOrEqual(area.y + area.height - 1)

@@ -27,7 +27,9 @@ test.beforeEach(async () => {
   await reset()
 })
 
-test('home: the pull-down text stays clear of the transparent title bar, while pulled and while loading', async ({ page }) => {
+test('home: the pull-down text stays clear of the transparent title bar, while pulled and while loading', async ({
+  page,
+}) => {
   await page.goto('./')
   const home = top(page, 'pages/index/index')
   await expect(home.locator('.qm-titlebar')).toBeVisible()
@@ -71,7 +73,9 @@ test('venues: a status text draws a tag, an empty one none', async ({ page }) =>
   await shot(page, 'venue-list')
 })
 
-test('periodical: each tab shows its whole name, side by side; the strip scrolls the tapped one into view', async ({ page }) => {
+test('periodical: each tab shows its whole name, side by side; the strip scrolls the tapped one into view', async ({
+  page,
+}) => {
   // issue names longer than a tab, alike up to their ends (this machine's fallback glyphs are
   // narrower than a phone's Chinese font, so the stand-in's own names would fit anyway)
   const names = ['2024年第一期（春季号）', '2024年第二期（夏季号）', '2025年第一期（春季号）']
@@ -84,7 +88,11 @@ test('periodical: each tab shows its whole name, side by side; the strip scrolls
     els.map((el) => {
       const text = el.querySelector('.qm-tab-bar__text') as HTMLElement
       const r = el.getBoundingClientRect()
-      return { left: r.left, right: r.right, cut: text.scrollWidth > text.clientWidth || text.getBoundingClientRect().width > r.width }
+      return {
+        left: r.left,
+        right: r.right,
+        cut: text.scrollWidth > text.clientWidth || text.getBoundingClientRect().width > r.width,
+      }
     }),
   )
   expect(boxes.map((b) => b.cut)).toEqual([false, false, false])
@@ -98,7 +106,9 @@ test('periodical: each tab shows its whole name, side by side; the strip scrolls
   }
 })
 
-test('avatar cropper: the selection stays on the picture when moved and turned, so the crop has no fill bands', async ({ page }) => {
+test('avatar cropper: the selection stays on the picture when moved and turned, so the crop has no fill bands', async ({
+  page,
+}) => {
   await startSignedIn(page)
   await page.goto('./#/pages/mine/info')
   const info = top(page, 'pages/mine/info')
@@ -111,7 +121,12 @@ test('avatar cropper: the selection stays on the picture when moved and turned, 
   const inside = async () => {
     const [c, p] = [(await cropBox.boundingBox())!, (await sheet.locator('.cropper-canvas').boundingBox())!]
     const slack = 1
-    return c.x >= p.x - slack && c.y >= p.y - slack && c.x + c.width <= p.x + p.width + slack && c.y + c.height <= p.y + p.height + slack
+    return (
+      c.x >= p.x - slack &&
+      c.y >= p.y - slack &&
+      c.x + c.width <= p.x + p.width + slack &&
+      c.y + c.height <= p.y + p.height + slack
+    )
   }
   expect(await inside()).toBe(true)
   const c = (await cropBox.boundingBox())!
@@ -139,7 +154,10 @@ test('avatar cropper: the selection stays on the picture when moved and turned, 
     cv.height = img.naturalHeight
     const g = cv.getContext('2d')!
     g.drawImage(img, 0, 0)
-    const at = (fx: number, fy: number) => Array.from(g.getImageData(Math.floor(fx * (cv.width - 1)), Math.floor(fy * (cv.height - 1)), 1, 1).data.slice(0, 3))
+    const at = (fx: number, fy: number) =>
+      Array.from(
+        g.getImageData(Math.floor(fx * (cv.width - 1)), Math.floor(fy * (cv.height - 1)), 1, 1).data.slice(0, 3),
+      )
     return [at(0, 0), at(1, 0), at(0, 1), at(1, 1), at(0.5, 0.5)]
   })
   for (const [r, g, b] of samples) {

@@ -5,7 +5,10 @@ import { standin } from './standin'
 const appUrl = `${standin.contentBase}tovhal/h5/`
 
 test.describe('security', () => {
-  test('the app runs under its Content-Security-Policy: no inline or foreign script, no framing', async ({ page, cspBlocked }) => {
+  test('the app runs under its Content-Security-Policy: no inline or foreign script, no framing', async ({
+    page,
+    cspBlocked,
+  }) => {
     const res = await page.goto('./')
     const policy = res!.headers()['content-security-policy']
     for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"]) {
@@ -59,7 +62,9 @@ test.describe('security', () => {
     expect(index).toContain('<div id="app">')
   })
 
-  test("the framed hall and document pages, and every page beside the app, get none of the app's origin", async ({ page }) => {
+  test("the framed hall and document pages, and every page beside the app, get none of the app's origin", async ({
+    page,
+  }) => {
     const pdfId = await firstItem(10831)
     await page.goto('./')
     await page.evaluate(() => localStorage.setItem('probe', 'app only'))
@@ -76,7 +81,10 @@ test.describe('security', () => {
         }
       }
     }
-    for (const [route, framed] of [['pages/vr/vr', '/tovhal/Mobile/'], [`pages/details/pdfDetails?contentId=${pdfId}`, '/h5/pdf.jsp']]) {
+    for (const [route, framed] of [
+      ['pages/vr/vr', '/tovhal/Mobile/'],
+      [`pages/details/pdfDetails?contentId=${pdfId}`, '/h5/pdf.jsp'],
+    ]) {
       await page.goto(`./#/${route}`)
       const frame = page.locator('iframe.qm-webview__frame')
       await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
@@ -85,11 +93,16 @@ test.describe('security', () => {
       await inner.waitForLoadState()
       expect(await inner.evaluate(reach), route).toBe('nothing')
       // the hall's own script still runs there, and the document still shows
-      if (route === 'pages/vr/vr') await expect(frame.contentFrame().locator('#view')).toHaveAttribute('style', /background-position-x: 0px/)
+      if (route === 'pages/vr/vr')
+        await expect(frame.contentFrame().locator('#view')).toHaveAttribute('style', /background-position-x: 0px/)
       else await expect(frame.contentFrame().locator('.page')).toContainText(`Document No. ${pdfId}`)
     }
 
-    for (const [path, sandboxed] of [['tovhal/Mobile/', true], [`h5/pdf.jsp?contentId=${pdfId}`, true], ['tovhal/bare/', false]] as const) {
+    for (const [path, sandboxed] of [
+      ['tovhal/Mobile/', true],
+      [`h5/pdf.jsp?contentId=${pdfId}`, true],
+      ['tovhal/bare/', false],
+    ] as const) {
       const res = await page.goto(`${standin.contentBase}${path}`)
       const policy = res!.headers()['content-security-policy'] ?? ''
       expect(policy, path).toContain("script-src 'self'")

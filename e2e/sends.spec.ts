@@ -64,7 +64,9 @@ for (const [entry, path, count] of [
   ['favorite', 'api/collect/save', 'api/collect/count'],
 ] as const) {
   for (const [name, f] of NO_REPLY_FAULTS) {
-    test(`a ${entry} that gets ${name} says so, counts at most once, and the next tap is answered`, async ({ page }) => {
+    test(`a ${entry} that gets ${name} says so, counts at most once, and the next tap is answered`, async ({
+      page,
+    }) => {
       const item = await openArticle(page)
       const control = top(page, ARTICLE).locator(`[data-entry="${entry}"]`)
       const before = await countOf(count, item.contentId)
@@ -89,7 +91,9 @@ for (const [entry, path, count] of [
   }
 }
 
-test('a booking whose reply was lost keeps the popup as typed; sent again it gets the first answer and books once', async ({ page }) => {
+test('a booking whose reply was lost keeps the popup as typed; sent again it gets the first answer and books once', async ({
+  page,
+}) => {
   const { token } = await startSignedIn(page)
   const ACTIVITY_ID = 1016
   const booked = async () => (await userCall('api/activity/activityCount', {}, token)).data as number
@@ -123,7 +127,9 @@ test('a booking whose reply was lost keeps the popup as typed; sent again it get
   expect(await booked()).toBe(before + 1)
 })
 
-test('a login answered with code 200 and no session record fails: the page stays, nothing is stored', async ({ page }) => {
+test('a login answered with code 200 and no session record fails: the page stays, nothing is stored', async ({
+  page,
+}) => {
   await page.goto(`./#/${LOGIN_PAGE}`)
   const login = top(page, LOGIN_PAGE)
   const tempToken = await captchaTokenOf(login.locator('.login-captcha img'))
@@ -239,7 +245,9 @@ test.describe('a page whose code cannot be fetched', () => {
 
 /** the hashed file name of the article page's chunk, as the entry names it */
 async function detailsChunkName(page: Page): Promise<string> {
-  const entry = await page.evaluate(() => (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src ?? '')
+  const entry = await page.evaluate(
+    () => (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src ?? '',
+  )
   const text = await (await fetch(entry)).text()
   const name = /details-[\w-]+\.js/.exec(text.replace(/videoDetails-|pdfDetails-/g, 'x'))?.[0]
   if (!name) throw new Error('no details chunk named in ' + entry)

@@ -53,7 +53,11 @@ async function call<T>(url: string, init?: { method?: string; body?: unknown }):
   return JSON.parse(text) as T
 }
 
-export function createStandinClient(opts: { contentBase: string; userBase: string; demoAccount?: DemoAccount }): StandinClient {
+export function createStandinClient(opts: {
+  contentBase: string
+  userBase: string
+  demoAccount?: DemoAccount
+}): StandinClient {
   const ctl = (p: string) => `${opts.contentBase}__standin/${p}`
   const client: StandinClient = {
     contentBase: opts.contentBase,
@@ -122,4 +126,17 @@ export const standin = createStandinClient({
   userBase: `http://${started.host}:${started.userPort}/`,
 })
 
-export const { reset, requestLog, clearLog, mark, waitForRequest, captchaText, lastSmsCode, expireTokens, setUpdate, fault, clearFaults, demoAccount } = standin
+export const {
+  reset,
+  requestLog,
+  clearLog,
+  mark,
+  waitForRequest,
+  captchaText,
+  lastSmsCode,
+  expireTokens,
+  setUpdate,
+  fault,
+  clearFaults,
+  demoAccount,
+} = standin

@@ -9,16 +9,21 @@ const HOME_LISTS = [
   'classId=allChild:10794&pageSize=15&order=addDate-down',
 ]
 const box = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
-  })
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
+    })
 
 test.beforeEach(async () => {
   await standin.reset()
 })
 
-test('a start at the home page sends its four lists before the app has loaded, once each, with nothing of the session', async ({ page }) => {
+test('a start at the home page sends its four lists before the app has loaded, once each, with nothing of the session', async ({
+  page,
+}) => {
   // a cookie of the content server's that a request sent with credentials would carry
   await page.context().addCookies([{ name: 'JSESSIONID', value: 'c00k1e', url: standin.contentBase }])
   const sent: string[] = []
@@ -32,7 +37,8 @@ test('a start at the home page sends its four lists before the app has loaded, o
 
   const logged = await standin.requestLog({ path: 'japi/getContentList.cmd' })
   expect(logged.map((r) => r.query)).toEqual(HOME_LISTS)
-  for (const r of logged) expect(Object.keys(r.headers).filter((h) => /cookie|authorization|token/i.test(h))).toEqual([])
+  for (const r of logged)
+    expect(Object.keys(r.headers).filter((h) => /cookie|authorization|token/i.test(h))).toEqual([])
 })
 
 test('a start at another page sends none of the home lists', async ({ page }) => {
@@ -45,7 +51,9 @@ test('a start at another page sends none of the home lists', async ({ page }) =>
 })
 
 for (const width of [375, 800]) {
-  test(`at ${width} px the start screen draws the header picture in the box the home page draws it in`, async ({ page }) => {
+  test(`at ${width} px the start screen draws the header picture in the box the home page draws it in`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 812 })
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))

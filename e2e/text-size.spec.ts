@@ -17,7 +17,8 @@ const shot = screenshotsInto(process.env.SHOTS)
  */
 function lostText([scope, whole, oneLine]: [string, string, string]): string[] {
   const found: string[] = []
-  const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
   const texts: Element[] = []
   for (const root of document.querySelectorAll(scope)) {
     for (const el of [root, ...root.querySelectorAll('*')]) {
@@ -40,8 +41,10 @@ function lostText([scope, whole, oneLine]: [string, string, string]): string[] {
     const s = getComputedStyle(el)
     const ellipsis = s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap' && !mustBeWhole(el)
     // a text that must show whole is never set to end in an ellipsis, however short it is today
-    if (mustBeWhole(el) && clips(s.overflowX) && s.whiteSpace === 'nowrap') found.push(`${name(el)}: clipped to one line`)
-    if (clips(s.overflowX) && el.scrollWidth > el.clientWidth + 1 && !ellipsis) found.push(`${name(el)}: cut across (${el.scrollWidth} > ${el.clientWidth})`)
+    if (mustBeWhole(el) && clips(s.overflowX) && s.whiteSpace === 'nowrap')
+      found.push(`${name(el)}: clipped to one line`)
+    if (clips(s.overflowX) && el.scrollWidth > el.clientWidth + 1 && !ellipsis)
+      found.push(`${name(el)}: cut across (${el.scrollWidth} > ${el.clientWidth})`)
     if (clips(s.overflowY) && el.scrollHeight > el.clientHeight + 1 && (mustBeWhole(el) || !wholeLines(el, s)))
       found.push(`${name(el)}: cut down (${el.scrollHeight} > ${el.clientHeight})`)
     const r = el.getBoundingClientRect()
@@ -52,7 +55,10 @@ function lostText([scope, whole, oneLine]: [string, string, string]): string[] {
       const b = a.getBoundingClientRect()
       const outside = r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom
       if ((x || y) && outside) break // a slide or a page beside the one shown
-      if ((x && (r.left < b.left - 1 || r.right > b.right + 1)) || (y && (r.top < b.top - 1 || r.bottom > b.bottom + 1))) {
+      if (
+        (x && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+        (y && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+      ) {
         found.push(`${name(el)}: cut by ${name(a)}`)
         break
       }
@@ -70,7 +76,12 @@ function lostText([scope, whole, oneLine]: [string, string, string]): string[] {
       const as = getComputedStyle(a)
       if (as.overflowX === 'visible' && as.overflowY === 'visible') continue
       const c = a.getBoundingClientRect()
-      shown = shown.map((q) => ({ top: Math.max(q.top, c.top), bottom: Math.min(q.bottom, c.bottom), left: Math.max(q.left, c.left), right: Math.min(q.right, c.right) }))
+      shown = shown.map((q) => ({
+        top: Math.max(q.top, c.top),
+        bottom: Math.min(q.bottom, c.bottom),
+        left: Math.max(q.left, c.left),
+        right: Math.min(q.right, c.right),
+      }))
     }
     return shown.filter((q) => q.right - q.left > 0 && q.bottom - q.top > 0)
   }
@@ -80,14 +91,18 @@ function lostText([scope, whole, oneLine]: [string, string, string]): string[] {
     while (box && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement
     if (!box || box === document.body) continue
     const b = box.getBoundingClientRect()
-    const out = glyphs(el).some((g) => g.top < b.top - 1 || g.bottom > b.bottom + 1 || g.left < b.left - 1 || g.right > b.right + 1)
+    const out = glyphs(el).some(
+      (g) => g.top < b.top - 1 || g.bottom > b.bottom + 1 || g.left < b.left - 1 || g.right > b.right + 1,
+    )
     if (out) found.push(`${name(el)}: spills out of ${name(box)}`)
   }
   // a scroller Tab cannot reach cannot be scrolled by the keys
   for (const root of document.querySelectorAll(scope)) {
     for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
       const s = getComputedStyle(el)
-      const scroller = (scrolls(s.overflowY) && el.scrollHeight > el.clientHeight + 1) || (scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1)
+      const scroller =
+        (scrolls(s.overflowY) && el.scrollHeight > el.clientHeight + 1) ||
+        (scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1)
       const reachable = (el as HTMLElement).tabIndex >= 0 || el.querySelector('a[href], button, input, [tabindex="0"]')
       if (scroller && !reachable) found.push(`${name(el)}: a scroller Tab cannot reach`)
     }
@@ -96,11 +111,13 @@ function lostText([scope, whole, oneLine]: [string, string, string]): string[] {
   if (oneLine) {
     for (const el of texts) {
       if (!el.closest(oneLine)) continue
-      const lines = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()).flatMap((n) => {
-        const range = document.createRange()
-        range.selectNodeContents(n)
-        return [...range.getClientRects()]
-      })
+      const lines = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+        .flatMap((n) => {
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          return [...range.getClientRects()]
+        })
       const tops = new Set(lines.map((g) => Math.round(g.top)))
       if (tops.size > 1) found.push(`${name(el)}: broken over ${tops.size} lines`)
     }
@@ -113,7 +130,11 @@ function lostText([scope, whole, oneLine]: [string, string, string]): string[] {
     for (let j = i + 1; j < texts.length; j++) {
       const [p, q] = [texts[i], texts[j]]
       if (p.contains(q) || q.contains(p) || fixedIn(p) !== fixedIn(q)) continue
-      const hit = glyphs(p).some((a) => glyphs(q).some((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1))
+      const hit = glyphs(p).some((a) =>
+        glyphs(q).some(
+          (b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1,
+        ),
+      )
       if (hit) found.push(`${name(p)} overlaps ${name(q)}`)
     }
   }
@@ -132,7 +153,13 @@ interface State {
 }
 
 /** texts never clipped: field labels, tab names, the order number, the e-mail, the booking button */
-const WHOLE = ['.login-row__label', '.qm-tab-bar__text', '.booking__line--number', '.van-cell__value', '.qm-footer__action'].join(', ')
+const WHOLE = [
+  '.login-row__label',
+  '.qm-tab-bar__text',
+  '.booking__line--number',
+  '.van-cell__value',
+  '.qm-footer__action',
+].join(', ')
 
 /** texts a line break would garble: field labels, tab names, the action bar's entries */
 const ONE_LINE = ['.login-row__label', '.qm-tab-bar__text', '.qm-footer__text', '.qm-footer__action'].join(', ')
@@ -201,7 +228,10 @@ for (const size of sizes) {
     for (const st of states) {
       test(st.name, async ({ page }) => {
         await openState(page, st, size.font)
-        if (size.font !== 16) expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(size.font)
+        if (size.font !== 16)
+          expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(
+            size.font,
+          )
         await shot(page, `${st.name.replace(/\W+/g, '-')}-${size.name.replace(/\W+/g, '')}`)
         await page.evaluate(() => document.fonts.ready)
         await expect(page.locator(st.scope).first()).toBeVisible()

@@ -17,7 +17,10 @@ const env = {
   VITE_USER_API: `http://${host}:${userPort}/`,
   STANDIN_APP_DIR: outDir,
 }
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env })
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  stdio: 'inherit',
+  env,
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env })
 process.exit(run.status ?? 1)

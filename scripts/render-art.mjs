@@ -36,7 +36,10 @@ for (const file of walk(art)) {
   const jpeg = rel.endsWith('.jpg')
   const target = join(out, jpeg ? rel : rel + '.png')
   mkdirSync(dirname(target), { recursive: true })
-  await page.locator('svg').first().screenshot(jpeg ? { path: target, type: 'jpeg', quality: 82 } : { path: target, omitBackground: true })
+  await page
+    .locator('svg')
+    .first()
+    .screenshot(jpeg ? { path: target, type: 'jpeg', quality: 82 } : { path: target, omitBackground: true })
   console.log('drew', relative(root, target))
   if (!webpNames.has(relative(join(root, 'public'), target))) continue
   // the same pixels as WebP, drawn from the raster just made so both forms match

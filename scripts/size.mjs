@@ -62,23 +62,34 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB'
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const out = '.e2e/size'
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' })
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(build.status ?? 1)
 
   const { manifest, closure, files, sum, entryKey } = reader(out)
   const entry = files(closure(entryKey))
   console.log(`\n${'chunk'.padEnd(34)} ${'JS gz'.padStart(9)} ${'CSS gz'.padStart(9)}`)
   console.log(`${'entry + runtime'.padEnd(34)} ${kb(sum(entry.js))} ${kb(sum(entry.css))}`)
-  const pages = Object.keys(manifest).filter((k) => /^src\/pages\//.test(k) && manifest[k].isDynamicEntry).sort()
+  const pages = Object.keys(manifest)
+    .filter((k) => /^src\/pages\//.test(k) && manifest[k].isDynamicEntry)
+    .sort()
   for (const k of pages) {
     const own = files(closure(k))
     const js = new Set([...own.js].filter((f) => !entry.js.has(f)))
     const css = new Set([...own.css].filter((f) => !entry.css.has(f)))
-    console.log(`${k.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(34)} ${kb(sum(js))} ${kb(sum(css))}`)
+    console.log(
+      `${k
+        .replace(/^src\//, '')
+        .replace(/\.vue$/, '')
+        .padEnd(34)} ${kb(sum(js))} ${kb(sum(css))}`,
+    )
   }
   if (manifest[HOME] && !manifest[HOME].isDynamicEntry) console.log(`${'pages/index/index'.padEnd(34)} in the entry`)
   const s = firstScreen(out)
-  console.log(`\nhome page first screen: JS ${kb(s.js)} (of which inline scripts ${kb(s.inline).trim()}; budget ${kb(BUDGET.js).trim()}), CSS ${kb(s.css)} (budget ${kb(BUDGET.css).trim()})`)
+  console.log(
+    `\nhome page first screen: JS ${kb(s.js)} (of which inline scripts ${kb(s.inline).trim()}; budget ${kb(BUDGET.js).trim()}), CSS ${kb(s.css)} (budget ${kb(BUDGET.css).trim()})`,
+  )
   if (!withinBudget(s)) {
     console.log('over budget')
     process.exitCode = 1

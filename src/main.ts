@@ -26,7 +26,9 @@ for (const [file, load] of Object.entries(modules)) {
 }
 
 // a tap that opens a page whose code cannot be fetched says so, as a send does
-const router = installWebRuntime(shellConfig, loaders, { onPageCodeFailed: () => showToast({ title: TRANSPORT_FAILED, icon: 'none' }) })
+const router = installWebRuntime(shellConfig, loaders, {
+  onPageCodeFailed: () => showToast({ title: TRANSPORT_FAILED, icon: 'none' }),
+})
 
 // an earlier version's clear-text credential moves to secure storage before any page sends a request
 // The first render runs as a task of its own, apart from the modules' evaluation: neither holds

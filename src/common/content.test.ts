@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, TEST_API_DOMAIN, type FakeRuntime } from '../runtime/testing'
-import { allChild, contentListUrl, decorateRows, getChannelName, getContent, getContentList, getSubChannels, sameId } from './content'
+import {
+  allChild,
+  contentListUrl,
+  decorateRows,
+  getChannelName,
+  getContent,
+  getContentList,
+  getSubChannels,
+  sameId,
+} from './content'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -70,7 +79,10 @@ describe('list request', () => {
 
 describe('decoration', () => {
   it('plain keeps the bare base URL for an empty cover, guarded gives ""', () => {
-    const rows = () => [{ contentId: 1, addTime: 0, homeImage: '' }, { contentId: 2, addTime: 0 }]
+    const rows = () => [
+      { contentId: 1, addTime: 0, homeImage: '' },
+      { contentId: 2, addTime: 0 },
+    ]
     expect(decorateRows(rows(), 'plain').map((r) => r.img)).toEqual([TEST_API_DOMAIN, TEST_API_DOMAIN])
     expect(decorateRows(rows(), 'guarded').map((r) => r.img)).toEqual(['', ''])
   })
@@ -116,8 +128,16 @@ describe('ids in request addresses', () => {
   const HOSTILE = '1008&id=1014#x'
   it.each([
     ['item', (id: string | number) => getContent({ id, success: () => undefined }), 'japi/getContent.cmd?id='],
-    ['channel name', (id: string | number) => getChannelName({ classId: id, success: () => undefined }), 'japi/getClass.cmd?id='],
-    ['sub-channels', (id: string | number) => getSubChannels({ classId: id, success: () => undefined }), 'japi/getClass.cmd?idList=child:'],
+    [
+      'channel name',
+      (id: string | number) => getChannelName({ classId: id, success: () => undefined }),
+      'japi/getClass.cmd?id=',
+    ],
+    [
+      'sub-channels',
+      (id: string | number) => getSubChannels({ classId: id, success: () => undefined }),
+      'japi/getClass.cmd?idList=child:',
+    ],
   ])('the %s request carries a number as it is and anything else percent-encoded', (_, send, path) => {
     send(1008)
     send('10793')

@@ -129,7 +129,11 @@ export function getContent(opts: { id: Id; success: (item: ContentItem) => void;
 }
 
 /** the direct sub-channels, in the server's order */
-export function getSubChannels(opts: { classId: Id; success: (channels: Channel[]) => void; complete?: () => void }): void {
+export function getSubChannels(opts: {
+  classId: Id
+  success: (channels: Channel[]) => void
+  complete?: () => void
+}): void {
   request<unknown>({
     url: apiDomain() + 'japi/getClass.cmd?idList=child:' + urlId(opts.classId),
     success: ({ data }) => {
@@ -140,13 +144,18 @@ export function getSubChannels(opts: { classId: Id; success: (channels: Channel[
 }
 
 /** the channel's name, by POST with an empty JSON body */
-export function getChannelName(opts: { classId: Id; success: (className: string) => void; complete?: () => void }): void {
+export function getChannelName(opts: {
+  classId: Id
+  success: (className: string) => void
+  complete?: () => void
+}): void {
   request<unknown>({
     url: apiDomain() + 'japi/getClass.cmd?id=' + urlId(opts.classId),
     method: 'POST',
     data: {},
     success: ({ data }) => {
-      if (isRecord(data) && data.className !== undefined && data.className !== null) opts.success(String(data.className))
+      if (isRecord(data) && data.className !== undefined && data.className !== null)
+        opts.success(String(data.className))
     },
     complete: opts.complete,
   })

@@ -35,7 +35,11 @@ describe('basePost', () => {
     ['401', 'other'],
   ] as const)('a reply with code %j goes to the %s handler', async (code, which) => {
     const calls: string[] = []
-    basePost('api/x', {}, { ok: () => calls.push('success'), expired: () => calls.push('expired'), other: () => calls.push('other') })
+    basePost(
+      'api/x',
+      {},
+      { ok: () => calls.push('success'), expired: () => calls.push('expired'), other: () => calls.push('other') },
+    )
     rt.find('api/x').respond({ code, msg: 'm' })
     await flush()
     expect(calls).toEqual([which])
@@ -43,7 +47,11 @@ describe('basePost', () => {
 
   it('sends the token header first, then the form type, and the body in the record order', () => {
     signIn()
-    basePost('api/collect/save', { content_id: 7, title: 'a&b=c', content_url: '', class_name: '新闻' }, { ok: () => undefined })
+    basePost(
+      'api/collect/save',
+      { content_id: 7, title: 'a&b=c', content_url: '', class_name: '新闻' },
+      { ok: () => undefined },
+    )
     const r = rt.requests[0]
     expect(r.method).toBe('POST')
     expect(r.url).toBe(TEST_USER_API + 'api/collect/save')
@@ -156,32 +164,36 @@ describe('the session-guarded call', () => {
   it.each([
     [401, true],
     [500, false],
-  ])('with no session the re-login still goes out, without an account and with the empty digest; answered %j', async (code, expiry) => {
-    vi.useFakeTimers()
-    const handler = vi.fn()
-    login.post('api/venues/venuesCount', {}, handler)
-    expect(rt.requests[0].header('token')).toBe('')
-    rt.find('api/time').respond({ code: 401 })
-    await flush()
-    expect(rt.find('api/login').fields).toEqual([
-      ['account', ''],
-      ['password', EMPTY_DIGEST],
-      ['auto', '1'],
-      ['client', '2'],
-    ])
-    rt.find('api/login').respond({ code })
-    await flush()
-    vi.advanceTimersByTime(1000)
-    expect(rt.toasts.length > 0).toBe(expiry)
-    expect(rt.nav.length > 0).toBe(expiry)
-    expect(paths()).toEqual(['api/time', 'api/login'])
-    expect(rt.kv.has('loginInfo')).toBe(false)
-    expect(handler).not.toHaveBeenCalled()
-  })
+  ])(
+    'with no session the re-login still goes out, without an account and with the empty digest; answered %j',
+    async (code, expiry) => {
+      vi.useFakeTimers()
+      const handler = vi.fn()
+      login.post('api/venues/venuesCount', {}, handler)
+      expect(rt.requests[0].header('token')).toBe('')
+      rt.find('api/time').respond({ code: 401 })
+      await flush()
+      expect(rt.find('api/login').fields).toEqual([
+        ['account', ''],
+        ['password', EMPTY_DIGEST],
+        ['auto', '1'],
+        ['client', '2'],
+      ])
+      rt.find('api/login').respond({ code })
+      await flush()
+      vi.advanceTimersByTime(1000)
+      expect(rt.toasts.length > 0).toBe(expiry)
+      expect(rt.nav.length > 0).toBe(expiry)
+      expect(paths()).toEqual(['api/time', 'api/login'])
+      expect(rt.kv.has('loginInfo')).toBe(false)
+      expect(handler).not.toHaveBeenCalled()
+    },
+  )
 
   it('chains refused together show one toast and open one login page; a later refusal opens it again', async () => {
     vi.useFakeTimers()
-    for (const path of ['api/activity/activityCount', 'api/venues/venuesCount', 'api/collect/totalCount']) login.post(path, {}, vi.fn())
+    for (const path of ['api/activity/activityCount', 'api/venues/venuesCount', 'api/collect/totalCount'])
+      login.post(path, {}, vi.fn())
     for (const probe of rt.pending()) probe.respond({ code: 401 })
     await flush()
     for (const relogin of rt.pending()) relogin.respond({ code: 401 })
@@ -311,19 +323,22 @@ describe('hasSession and openIfSignedIn', () => {
     expect(rt.toasts).toEqual([])
   })
 
-  it.each(NO_SESSION)('with %s: the question answers no and does nothing; the action asks to log in instead', (_name, record) => {
-    vi.useFakeTimers()
-    if (record) rt.storage.set('loginInfo', record)
-    expect(hasSession()).toBe(false)
-    vi.advanceTimersByTime(1000)
-    expect([rt.toasts, rt.nav]).toEqual([[], []])
-    openIfSignedIn('/pages/mine/favorite')
-    expect(rt.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }])
-    vi.advanceTimersByTime(999)
-    expect(rt.nav).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
-  })
+  it.each(NO_SESSION)(
+    'with %s: the question answers no and does nothing; the action asks to log in instead',
+    (_name, record) => {
+      vi.useFakeTimers()
+      if (record) rt.storage.set('loginInfo', record)
+      expect(hasSession()).toBe(false)
+      vi.advanceTimersByTime(1000)
+      expect([rt.toasts, rt.nav]).toEqual([[], []])
+      openIfSignedIn('/pages/mine/favorite')
+      expect(rt.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }])
+      vi.advanceTimersByTime(999)
+      expect(rt.nav).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/login' }])
+    },
+  )
 })
 
 describe('the remembered credential', () => {

@@ -154,31 +154,34 @@ function expiryAction(): void {
 export function autoLogin(continuation: () => void, done?: () => void, opts: CallOptions = {}): void {
   const rec = storedSession()
   let continued = false
-  secureStorage.get(USER_AUTO).then((remembered) => {
-    basePost(
-      'api/login',
-      {
-        account: rec ? rec.account : undefined,
-        password: remembered || md5(''),
-        auto: 1,
-        client: 2,
-      },
-      {
-        ok: (res) => {
-          const session = sessionOf(res.data)
-          if (!session) return
-          setStorageSync(LOGIN_INFO, session)
-          continued = true
-          continuation()
+  secureStorage.get(USER_AUTO).then(
+    (remembered) => {
+      basePost(
+        'api/login',
+        {
+          account: rec ? rec.account : undefined,
+          password: remembered || md5(''),
+          auto: 1,
+          client: 2,
         },
-        expired: expiryAction,
-        byUser: opts.byUser,
-        done: () => {
-          if (!continued) done?.()
+        {
+          ok: (res) => {
+            const session = sessionOf(res.data)
+            if (!session) return
+            setStorageSync(LOGIN_INFO, session)
+            continued = true
+            continuation()
+          },
+          expired: expiryAction,
+          byUser: opts.byUser,
+          done: () => {
+            if (!continued) done?.()
+          },
         },
-      },
-    )
-  }, () => done?.())
+      )
+    },
+    () => done?.(),
+  )
 }
 
 /**

@@ -64,7 +64,9 @@ describe('the other ways of sending', () => {
     c.respond({ code: 200, data: 'tmp-9f3' })
     d.respond({ code: 200, data: { token: 'not-a-token' } })
     await flush()
-    expect(got.mock.calls).toEqual([[{ tempToken: 'tmp-9f3', codeUrl: TEST_USER_API + 'api/captcha?temp_token=tmp-9f3' }]])
+    expect(got.mock.calls).toEqual([
+      [{ tempToken: 'tmp-9f3', codeUrl: TEST_USER_API + 'api/captcha?temp_token=tmp-9f3' }],
+    ])
   })
 
   it('the picture upload sends the file under "file" with the token in the query, and parses the text reply', async () => {

@@ -1,6 +1,14 @@
 // The ways of sending a user-service call other than the session layer's own.
 import { FORM_CONTENT_TYPE, request, uploadFile, type HttpError } from '../runtime'
-import { envelopeOf, failedInTransport, parseEnvelope, storedToken, userApiUrl, type CallOptions, type ReplyEnvelope } from './login'
+import {
+  envelopeOf,
+  failedInTransport,
+  parseEnvelope,
+  storedToken,
+  userApiUrl,
+  type CallOptions,
+  type ReplyEnvelope,
+} from './login'
 
 export interface Callbacks<T = ReplyEnvelope> extends CallOptions {
   success?: (res: T) => void
@@ -31,7 +39,13 @@ function envelopeCallbacks(cb: Callbacks) {
 
 /** a form-encoded call that needs no session; the page reads code itself */
 export function directForm(path: string, body: Record<string, unknown>, cb: Callbacks): void {
-  request({ url: userApiUrl(path), method: 'POST', header: { 'Content-Type': FORM_CONTENT_TYPE }, data: body, ...envelopeCallbacks(cb) })
+  request({
+    url: userApiUrl(path),
+    method: 'POST',
+    header: { 'Content-Type': FORM_CONTENT_TYPE },
+    data: body,
+    ...envelopeCallbacks(cb),
+  })
 }
 
 /** a form-encoded call carrying the stored token, read now */

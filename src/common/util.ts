@@ -57,7 +57,15 @@ export const dateUtils = {
     const diff = Date.now() - date.getTime()
     if (diff < UNITS['天']) return dateUtils.humanize(diff)
     return (
-      date.getFullYear() + '/' + pad(date.getMonth() + 1) + '/' + pad(date.getDate()) + '-' + pad(date.getHours()) + ':' + pad(date.getMinutes())
+      date.getFullYear() +
+      '/' +
+      pad(date.getMonth() + 1) +
+      '/' +
+      pad(date.getDate()) +
+      '-' +
+      pad(date.getHours()) +
+      ':' +
+      pad(date.getMinutes())
     )
   },
 }

@@ -8,11 +8,23 @@ const rules = [
 
 describe('validate', () => {
   it.each([
-    [{ name: '张三', sex: '1' }, { ok: true, msg: '' }],
-    [{ name: '', sex: '' }, { ok: false, msg: '请输入真实姓名', field: 'name' }],
-    [{ name: '   ', sex: '2' }, { ok: false, msg: '请输入真实姓名', field: 'name' }],
+    [
+      { name: '张三', sex: '1' },
+      { ok: true, msg: '' },
+    ],
+    [
+      { name: '', sex: '' },
+      { ok: false, msg: '请输入真实姓名', field: 'name' },
+    ],
+    [
+      { name: '   ', sex: '2' },
+      { ok: false, msg: '请输入真实姓名', field: 'name' },
+    ],
     [{ name: '张三' }, { ok: false, msg: '请选择性别', field: 'sex' }],
-    [{ name: '张三', sex: 0 }, { ok: true, msg: '' }],
+    [
+      { name: '张三', sex: 0 },
+      { ok: true, msg: '' },
+    ],
   ])('%j', (values, result) => {
     expect(validate(values, rules)).toEqual(result)
   })

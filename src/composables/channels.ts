@@ -31,12 +31,27 @@ export const CHANNELS = {
   appreciate: channel(
     { parent: CHANNEL.appreciation },
     10,
-    detailRule('details', [[hasVideo, 'videoDetails'], [inChannel(CHANNEL.appreciationPdfs), 'pdfDetails']]),
+    detailRule('details', [
+      [hasVideo, 'videoDetails'],
+      [inChannel(CHANNEL.appreciationPdfs), 'pdfDetails'],
+    ]),
     { selector: 'own' },
   ),
-  intangible: channel(fixed(['非遗项目', CHANNEL.heritageProjects], ['非遗传承人', CHANNEL.heritageMasters]), 12, videosOpen(CHANNEL.heritageVideos)),
-  train: channel(fixed(['培训课程', CHANNEL.trainingCourses], ['培训教师', CHANNEL.trainingTeachers]), 12, detailRule('details', [[hasVideo, 'videoDetails']])),
-  volunteer: channel(fixed(['志愿者风采', CHANNEL.volunteerPortraits], ['志愿者招募', CHANNEL.volunteerRecruitment]), 10, videosOpen(CHANNEL.heritageVideos)),
+  intangible: channel(
+    fixed(['非遗项目', CHANNEL.heritageProjects], ['非遗传承人', CHANNEL.heritageMasters]),
+    12,
+    videosOpen(CHANNEL.heritageVideos),
+  ),
+  train: channel(
+    fixed(['培训课程', CHANNEL.trainingCourses], ['培训教师', CHANNEL.trainingTeachers]),
+    12,
+    detailRule('details', [[hasVideo, 'videoDetails']]),
+  ),
+  volunteer: channel(
+    fixed(['志愿者风采', CHANNEL.volunteerPortraits], ['志愿者招募', CHANNEL.volunteerRecruitment]),
+    10,
+    videosOpen(CHANNEL.heritageVideos),
+  ),
   activity: channel(fixed(['活动预约', CHANNEL.activities]), 5, bookableRule(String(CHANNEL.videos), 'activity')),
   onlineshow: channel(fixed(['在线展览', CHANNEL.onlineShows]), 3, detailRule('details')),
   venue: channel(fixed(['场馆导航', CHANNEL.venues]), 5, bookableRule(String(CHANNEL.videos), 'venue')),

@@ -21,7 +21,10 @@ export function hasVideo(item: ContentItem): boolean {
 export const inChannel = (id: Id) => (item: ContentItem) => sameId(item.classId, id)
 
 /** starts from the default; every test that holds replaces the page chosen so far */
-export function detailRule(base: DetailPage, tests: [(item: ContentItem) => boolean, DetailPage][] = []): DetailPageRule {
+export function detailRule(
+  base: DetailPage,
+  tests: [(item: ContentItem) => boolean, DetailPage][] = [],
+): DetailPageRule {
   return (item) => {
     let page = base
     for (const [test, to] of tests) if (test(item)) page = to
@@ -62,4 +65,5 @@ export function openedTitle(contentId: unknown): string {
 }
 
 /** the address of a detail page; the id is encoded here, once, as one query value */
-export const detailPath = (page: DetailPage, contentId: unknown): string => '/pages/details/' + page + '?contentId=' + urlId(asText(contentId))
+export const detailPath = (page: DetailPage, contentId: unknown): string =>
+  '/pages/details/' + page + '?contentId=' + urlId(asText(contentId))

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { passwordRule, regRule, type PasswordFields, type RegFields } from './useAccountForm'
 
-const reg: RegFields = { phone: '13812345678', code: '1234', nick_name: '小明', password: 'abc123', repassword: 'abc123' }
+const reg: RegFields = {
+  phone: '13812345678',
+  code: '1234',
+  nick_name: '小明',
+  password: 'abc123',
+  repassword: 'abc123',
+}
 const pwd: PasswordFields = { phone: '13812345678', code: '123456', passwordOne: 'abcd1234', passwordTwo: 'abcd1234' }
 
 describe('the registration rule', () => {
@@ -30,7 +36,11 @@ describe('the password-form rule', () => {
     ['a 4-digit code', { code: '1234' }, false],
     ['a 5-digit code', { code: '12345' }, false],
     ['a 7-character password twice', { passwordOne: 'abc1234', passwordTwo: 'abc1234' }, false],
-    ['an 8-character Chinese password twice', { passwordOne: '一二三四五六七八', passwordTwo: '一二三四五六七八' }, true],
+    [
+      'an 8-character Chinese password twice',
+      { passwordOne: '一二三四五六七八', passwordTwo: '一二三四五六七八' },
+      true,
+    ],
     ['different entries', { passwordTwo: 'abcd1235' }, false],
     ['equal passwords and a phone of ten digits', { phone: '1381234567' }, false],
   ])('%s: %s', (_name, change, enabled) => {

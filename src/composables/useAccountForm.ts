@@ -47,24 +47,30 @@ export interface PasswordFormLook {
 /** the password-change and password-reset pages are one form; these are their differences */
 export const PASSWORD_FORMS: Record<'modify' | 'forgot', PasswordFormLook> = {
   modify: { codeColor: '#3F51B5', countingColor: '#2196F3', disabledBackground: '#AD1013' },
-  forgot: { codeColor: '#3F51B5', countingColor: '#3F51B5', disabledBackground: 'linear-gradient(to right, #88a1f9, #9ac6ff)' },
+  forgot: {
+    codeColor: '#3F51B5',
+    countingColor: '#3F51B5',
+    disabledBackground: 'linear-gradient(to right, #88a1f9, #9ac6ff)',
+  },
 }
 
 type SmsCodeSender = (phone: string, sent: () => void, done: () => void) => void
 
 /** asks the user service to text a code to the phone; `sent` runs on its code 200, `done` at the end */
-const smsCodeSender = (path: string): SmsCodeSender => (phone, sent, done) => {
-  bareText(path + '?phone=' + encodeURIComponent(phone), {
-    byUser: true,
-    success: (text) => {
-      const res = parseEnvelope(text)
-      if (!res) return
-      if (res.code === 200) sent()
-      else showMsg(res)
-    },
-    complete: done,
-  })
-}
+const smsCodeSender =
+  (path: string): SmsCodeSender =>
+  (phone, sent, done) => {
+    bareText(path + '?phone=' + encodeURIComponent(phone), {
+      byUser: true,
+      success: (text) => {
+        const res = parseEnvelope(text)
+        if (!res) return
+        if (res.code === 200) sent()
+        else showMsg(res)
+      },
+      complete: done,
+    })
+  }
 
 /** registration's code, to a phone without an account */
 export const requestSmsCode = smsCodeSender('api/send/validationPhone')
@@ -111,7 +117,8 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
 // The change is sent in the session (the service checks that the phone is the account's); the
 // reset, for someone who cannot sign in, without one.
 const PASSWORD_CALLS = {
-  modify: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) => post('api/user/modifyPassword', body, onReply, done, { byUser: true }),
+  modify: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
+    post('api/user/modifyPassword', body, onReply, done, { byUser: true }),
   forgot: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
     directForm('api/forgotPassword', body, { byUser: true, success: onReply, complete: done }),
 }

@@ -32,10 +32,14 @@ async function openTabbed(config: ChannelConfig = fetched) {
     setup() {
       channel = useTabbedChannelList(config)
       return () =>
-        h(TabbedChannelView, { channel, look: { itemWidth: 150, centred: true } }, {
-          default: ({ tab }: { tab: TabbedChannelList['tabs'][number] }) =>
-            tab.rows.map((item) => h('div', { class: 'row', onClick: () => channel.navToDetails(item) }, item.title)),
-        })
+        h(
+          TabbedChannelView,
+          { channel, look: { itemWidth: 150, centred: true } },
+          {
+            default: ({ tab }: { tab: TabbedChannelList['tabs'][number] }) =>
+              tab.rows.map((item) => h('div', { class: 'row', onClick: () => channel.navToDetails(item) }, item.title)),
+          },
+        )
     },
   })
   // attached, so the tab items can be found by id
@@ -88,51 +92,65 @@ describe('opening a tabbed page', () => {
   it.each([
     ['a failure', (r: FakeRuntime) => r.find('getClass.cmd').fail()],
     ['an error page', (r: FakeRuntime) => r.find('getClass.cmd').respond('<html>502</html>', 502)],
-  ])('after %s of the child channels a show of the page and a pull ask again, until an answer comes', async (_, answer) => {
-    const { wrapper, ctx } = await openTabbed()
-    answer(rt)
-    await flush()
-    expect(channel.tabs).toHaveLength(0)
-    expect(rt.requests).toHaveLength(1)
+  ])(
+    'after %s of the child channels a show of the page and a pull ask again, until an answer comes',
+    async (_, answer) => {
+      const { wrapper, ctx } = await openTabbed()
+      answer(rt)
+      await flush()
+      expect(channel.tabs).toHaveLength(0)
+      expect(rt.requests).toHaveLength(1)
 
-    ctx.hide()
-    ctx.show()
-    expect(channelAsks()).toBe(2)
-    answer(rt)
-    await flush()
+      ctx.hide()
+      ctx.show()
+      expect(channelAsks()).toBe(2)
+      answer(rt)
+      await flush()
 
-    const pull = () => wrapper.find('.qm-tabbed__retry').findComponent({ name: 'van-pull-refresh' })
-    pull().vm.$emit('refresh')
-    await flush()
-    expect(channelAsks()).toBe(3)
-    expect(pull().props('modelValue')).toBe(true)
-    // one ask at a time
-    ctx.hide()
-    ctx.show()
-    expect(channelAsks()).toBe(3)
+      const pull = () => wrapper.find('.qm-tabbed__retry').findComponent({ name: 'van-pull-refresh' })
+      pull().vm.$emit('refresh')
+      await flush()
+      expect(channelAsks()).toBe(3)
+      expect(pull().props('modelValue')).toBe(true)
+      // one ask at a time
+      ctx.hide()
+      ctx.show()
+      expect(channelAsks()).toBe(3)
 
-    rt.find('getClass.cmd').respond(children(2))
-    await flush()
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['tab 0', 'tab 1'])
-    expect(wrapper.find('.qm-tabbed__retry').exists()).toBe(false)
-    expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 1)])
-    ctx.hide()
-    ctx.show()
-    expect(channelAsks()).toBe(3)
-  })
+      rt.find('getClass.cmd').respond(children(2))
+      await flush()
+      expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['tab 0', 'tab 1'])
+      expect(wrapper.find('.qm-tabbed__retry').exists()).toBe(false)
+      expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 1)])
+      ctx.hide()
+      ctx.show()
+      expect(channelAsks()).toBe(3)
+    },
+  )
 
   it.each([
     ['allChild', 'allChild:a%20b%26c%25'],
     ['own', 'a%20b%26c%25'],
-  ] as const)('a fetched channel id holding a blank, "&" and a percent sign is encoded once in the list request (%s)', async (selector, sent) => {
-    await openTabbed({ ...fetched, selector })
-    rt.find('getClass.cmd').respond([{ classId: 'a b&c%', className: 'odd' }])
-    await flush()
-    expect(rt.urls().slice(1)).toEqual([listUrl(sent, 1)])
-  })
+  ] as const)(
+    'a fetched channel id holding a blank, "&" and a percent sign is encoded once in the list request (%s)',
+    async (selector, sent) => {
+      await openTabbed({ ...fetched, selector })
+      rt.find('getClass.cmd').respond([{ classId: 'a b&c%', className: 'odd' }])
+      await flush()
+      expect(rt.urls().slice(1)).toEqual([listUrl(sent, 1)])
+    },
+  )
 
   it('fixed tabs need no channel request; the own-id selector drops "allChild:"', async () => {
-    await openTabbed({ ...fetched, tabs: [{ name: 'a', id: '10809' }, { name: 'b', id: '10810' }], selector: 'own', pageSize: 12 })
+    await openTabbed({
+      ...fetched,
+      tabs: [
+        { name: 'a', id: '10809' },
+        { name: 'b', id: '10810' },
+      ],
+      selector: 'own',
+      pageSize: 12,
+    })
     expect(rt.urls()).toEqual([listUrl('10809', 1, 12)])
   })
 })
@@ -206,7 +224,9 @@ describe('paging', () => {
     expect(channel.tabs[0].rows).toHaveLength(12)
     channel.loadMore()
     expect(rt.pending()).toEqual([])
-    expect(rt.urls().filter((u) => u.includes('getContentList'))).toEqual([1, 2, 3].map((pn) => listUrl('allChild:600', pn)))
+    expect(rt.urls().filter((u) => u.includes('getContentList'))).toEqual(
+      [1, 2, 3].map((pn) => listUrl('allChild:600', pn)),
+    )
   })
 
   it('an "add" whose reply holds no items keeps the rows and the page number', async () => {
@@ -467,15 +487,31 @@ describe('a single-channel page', () => {
           detailPage: detailRule('details', [[inChannel('10793'), 'activity']]),
         })
         return () =>
-          h(SingleChannelView, { channel: single }, {
-            default: ({ tab }: { tab: SingleChannelList['tabs'][number] }) =>
-              tab.rows.map((item) => h('div', { class: 'row', onClick: () => single.navToDetails(item) }, item.title)),
-          })
+          h(
+            SingleChannelView,
+            { channel: single },
+            {
+              default: ({ tab }: { tab: SingleChannelList['tabs'][number] }) =>
+                tab.rows.map((item) =>
+                  h('div', { class: 'row', onClick: () => single.navToDetails(item) }, item.title),
+                ),
+            },
+          )
       },
     })
     const { wrapper } = await mountPage(Harness)
     expect(rt.urls()).toEqual([listUrl('allChild:10793', 1, 5)])
-    rt.find('pn=1').respond(page([...rows(1, 7, { classId: '10793' }), ...rows(1, 8, { homeImage: '' }), ...rows(1, 9, { contentId: '9&x=1' }), ...rows(1, 10, { contentId: 'a b&c%' })], 4))
+    rt.find('pn=1').respond(
+      page(
+        [
+          ...rows(1, 7, { classId: '10793' }),
+          ...rows(1, 8, { homeImage: '' }),
+          ...rows(1, 9, { contentId: '9&x=1' }),
+          ...rows(1, 10, { contentId: 'a b&c%' }),
+        ],
+        4,
+      ),
+    )
     await flush()
     expect(single.tabs[0].rows[1].img).toBe(TEST_API_DOMAIN)
     const shown = wrapper.findAll('.row')

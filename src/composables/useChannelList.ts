@@ -11,8 +11,25 @@
  * stores the window width there, to centre a chosen tab in its bar.
  */
 import { reactive, ref, toRaw, type Ref } from 'vue'
-import { asText, getSystemInfoSync, measureById, navigateTo, onLoad, onShow, onUnload, type ElementMetrics } from '@/runtime'
-import { allChild, getContentList, getSubChannels, urlId, type ContentItem, type Id, type PictureRule } from '@/common/content'
+import {
+  asText,
+  getSystemInfoSync,
+  measureById,
+  navigateTo,
+  onLoad,
+  onShow,
+  onUnload,
+  type ElementMetrics,
+} from '@/runtime'
+import {
+  allChild,
+  getContentList,
+  getSubChannels,
+  urlId,
+  type ContentItem,
+  type Id,
+  type PictureRule,
+} from '@/common/content'
 import { detailPath, noteOpened, type DetailPageRule } from './detailPages'
 import type { LoadMoreStatus } from './loadMore'
 

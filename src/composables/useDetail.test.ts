@@ -1,7 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
-import { cleanContentHtml, decorateDetail, sendVisitStat, useDetail, visitStatUrl, type Detail, type DetailConfig } from './useDetail'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
+import {
+  cleanContentHtml,
+  decorateDetail,
+  sendVisitStat,
+  useDetail,
+  visitStatUrl,
+  type Detail,
+  type DetailConfig,
+} from './useDetail'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -41,9 +56,13 @@ describe('visit statistics', () => {
 
   it('names content 287 of channel -1 unless given ids', () => {
     expect(visitStatUrl()).toBe(TEST_API_DOMAIN + FIXED + '&contentId=287&classId=-1&siteId=6&_=1573715054710')
-    expect(visitStatUrl(41, '10793')).toBe(TEST_API_DOMAIN + FIXED + '&contentId=41&classId=10793&siteId=6&_=1573715054710')
+    expect(visitStatUrl(41, '10793')).toBe(
+      TEST_API_DOMAIN + FIXED + '&contentId=41&classId=10793&siteId=6&_=1573715054710',
+    )
     // ids of a reply cannot add parameters
-    expect(visitStatUrl('41&siteId=1', '1#')).toBe(TEST_API_DOMAIN + FIXED + '&contentId=41%26siteId%3D1&classId=1%23&siteId=6&_=1573715054710')
+    expect(visitStatUrl('41&siteId=1', '1#')).toBe(
+      TEST_API_DOMAIN + FIXED + '&contentId=41%26siteId%3D1&classId=1%23&siteId=6&_=1573715054710',
+    )
   })
 
   it('is a bare GET: no header, no body', () => {
@@ -60,7 +79,13 @@ describe('decorateDetail', () => {
 
   it('cleans the page field, sets img by the plain rule and formats addTime', () => {
     const item = decorateDetail(
-      { contentId: 1, jt_hdnr: '<img src="/tovhal/upload/x.png">', mh_wz: '<img>', homeImage: 'tovhal/upload/c.jpg', addTime: 1573715054710 },
+      {
+        contentId: 1,
+        jt_hdnr: '<img src="/tovhal/upload/x.png">',
+        mh_wz: '<img>',
+        homeImage: 'tovhal/upload/c.jpg',
+        addTime: 1573715054710,
+      },
       'jt_hdnr',
     )
     expect(item.jt_hdnr).toBe(`<img ${FIT}  src="${TEST_API_DOMAIN}tovhal/upload/x.png">`)
@@ -87,7 +112,11 @@ describe('follow-ups', () => {
     await mountPage(Host)
     return detail
   }
-  const short = (u: string) => u.replace(TEST_API_DOMAIN, 'C/').replace(TEST_USER_API, 'U/').replace(/collStat\.do\?.*&contentId=([^&]+)&classId=([^&]+)&.*/, 'collStat $1 $2')
+  const short = (u: string) =>
+    u
+      .replace(TEST_API_DOMAIN, 'C/')
+      .replace(TEST_USER_API, 'U/')
+      .replace(/collStat\.do\?.*&contentId=([^&]+)&classId=([^&]+)&.*/, 'collStat $1 $2')
 
   it('run in the listed order after the item, groups expanded, a failing one not stopping the next; the item-id count comes last', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -124,7 +153,11 @@ describe('follow-ups', () => {
     expect(rt.urls().map(short)).toEqual(['C/japi/getContent.cmd?id=9', 'C/stat/collStat 287 -1'])
     rt.find('getContent.cmd').fail()
     await flush()
-    expect(rt.urls().slice(2).map(short)).toEqual(['U/api/collect/count', 'U/api/collect/isCollect', 'U/api/like/count'])
+    expect(rt.urls().slice(2).map(short)).toEqual([
+      'U/api/collect/count',
+      'U/api/collect/isCollect',
+      'U/api/like/count',
+    ])
     expect(rt.requests.slice(2).map((r) => r.body)).toEqual(['content_id=', 'content_id=', 'content_id='])
   })
 })

@@ -95,7 +95,8 @@ export function decorateDetail(item: ContentItem, htmlField: DetailHtmlField): C
   item[htmlField] = cleanContentHtml(typeof html === 'string' ? html : '')
   item.img = pictureUrl(item.homeImage, 'plain')
   // an item without a time shows none rather than "NaN-NaN-NaN"
-  item.addTime = item.addTime === undefined || item.addTime === null || item.addTime === '' ? '' : formatTime(item.addTime)
+  item.addTime =
+    item.addTime === undefined || item.addTime === null || item.addTime === '' ? '' : formatTime(item.addTime)
   return item
 }
 

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import type { ContentItem } from '@/common/content'
 import { useDetailActions, type DetailActions, type DetailActionsOptions } from './useDetailActions'
 
@@ -192,13 +199,21 @@ describe('share', () => {
     expect(first!.isVisible()).toBe(false)
     await flush()
     expect([first!.maskVisible, first!.isVisible()]).toEqual([true, true])
-    expect(first!.record).toEqual({ href: TEST_API_DOMAIN + 'tovhal/h5/#/pages/details/venue?contentId=12', title: '', desc: '', imgUrl: '' })
+    expect(first!.record).toEqual({
+      href: TEST_API_DOMAIN + 'tovhal/h5/#/pages/details/venue?contentId=12',
+      title: '',
+      desc: '',
+      imgUrl: '',
+    })
     actions.shareInfo()
     expect(actions.shareObj.value).not.toBe(first)
   })
 
   it('the live page builds its own link and leaves the back press alone', async () => {
-    const { actions, ctx } = await host(item, { shareLink: () => TEST_API_DOMAIN + 'tovhal/h5/#/pages/vod/vod', backPress: false })
+    const { actions, ctx } = await host(item, {
+      shareLink: () => TEST_API_DOMAIN + 'tovhal/h5/#/pages/vod/vod',
+      backPress: false,
+    })
     actions.shareInfo()
     await flush()
     expect(actions.shareObj.value!.record.href).toBe(TEST_API_DOMAIN + 'tovhal/h5/#/pages/vod/vod')

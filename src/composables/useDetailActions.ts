@@ -49,7 +49,12 @@ interface ShareAction extends ShareTarget {
   send(record: ShareRecord, via: ShareVia): void
 }
 
-const message = (record: ShareRecord) => ({ href: record.href, title: record.title, summary: record.desc, imageUrl: record.imgUrl })
+const message = (record: ShareRecord) => ({
+  href: record.href,
+  title: record.title,
+  summary: record.desc,
+  imageUrl: record.imgUrl,
+})
 
 export const SHARE_TARGETS: readonly ShareAction[] = [
   {
@@ -62,8 +67,16 @@ export const SHARE_TARGETS: readonly ShareAction[] = [
     text: '朋友圈',
     send: (r, via) => via.share({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, ...message(r) }),
   },
-  { icon: '/static/sharemenu/weibo.png', text: '微博', send: (r, via) => via.share({ provider: 'sinaweibo', type: 0, ...message(r) }) },
-  { icon: '/static/sharemenu/qq.png', text: 'QQ', send: (r, via) => via.share({ provider: 'qq', type: 1, ...message(r) }) },
+  {
+    icon: '/static/sharemenu/weibo.png',
+    text: '微博',
+    send: (r, via) => via.share({ provider: 'sinaweibo', type: 0, ...message(r) }),
+  },
+  {
+    icon: '/static/sharemenu/qq.png',
+    text: 'QQ',
+    send: (r, via) => via.share({ provider: 'qq', type: 1, ...message(r) }),
+  },
   {
     icon: '/static/sharemenu/copy.png',
     text: '复制',
@@ -78,7 +91,8 @@ export const SHARE_TARGETS: readonly ShareAction[] = [
   {
     icon: '/static/sharemenu/more.png',
     text: '更多',
-    send: (r, via) => via.share({ provider: 'system', title: r.title, imageUrl: r.imgUrl, href: r.href, summary: r.desc }),
+    send: (r, via) =>
+      via.share({ provider: 'system', title: r.title, imageUrl: r.imgUrl, href: r.href, summary: r.desc }),
   },
 ]
 
@@ -148,22 +162,30 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
 
   // a reply that holds no count leaves the count alone
   const countInto = (path: string, count: Ref<number>) => (): void =>
-    directForm(path, { content_id: contentId() }, {
-      success: (res) => {
-        const n = res.code === 200 ? countOf(res.data) : null
-        if (n !== null) count.value = n
+    directForm(
+      path,
+      { content_id: contentId() },
+      {
+        success: (res) => {
+          const n = res.code === 200 ? countOf(res.data) : null
+          if (n !== null) count.value = n
+        },
       },
-    })
+    )
   const getFavoriteNum = countInto('api/collect/count', favoriteNum)
   const getLikeNum = countInto('api/like/count', likeNum)
 
   function isFavorite(): void {
-    directFormWithToken('api/collect/isCollect', { content_id: contentId() }, {
-      success: (res) => {
-        log('isCollect', res.code, res.msg ?? '')
-        if (res.code === 200) favoriteStatus.value = true
+    directFormWithToken(
+      'api/collect/isCollect',
+      { content_id: contentId() },
+      {
+        success: (res) => {
+          log('isCollect', res.code, res.msg ?? '')
+          if (res.code === 200) favoriteStatus.value = true
+        },
       },
-    })
+    )
   }
 
   // The marker holds the id in the type the item delivers it: a text id never matches a number.
@@ -179,23 +201,30 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
       return
     }
     const d = item.value
-    const body = { content_id: contentId(), title: asText(d.title), content_url: asText(d.contentUrl), class_name: className.value }
-    favoriting.run((done) => login.post(
-      'api/collect/save',
-      body,
-      (res) => {
-        if (res.code === 200) {
-          favoriteNum.value += 1
-          favoriteStatus.value = true
-          showToast({ title: '收藏成功', icon: 'success' })
-        } else {
-          // a refusal without a text would flash an empty toast
-          showMsg(res)
-        }
-      },
-      done,
-      { byUser: true },
-    ))
+    const body = {
+      content_id: contentId(),
+      title: asText(d.title),
+      content_url: asText(d.contentUrl),
+      class_name: className.value,
+    }
+    favoriting.run((done) =>
+      login.post(
+        'api/collect/save',
+        body,
+        (res) => {
+          if (res.code === 200) {
+            favoriteNum.value += 1
+            favoriteStatus.value = true
+            showToast({ title: '收藏成功', icon: 'success' })
+          } else {
+            // a refusal without a text would flash an empty toast
+            showMsg(res)
+          }
+        },
+        done,
+        { byUser: true },
+      ),
+    )
   }
 
   function saveLike(): void {
@@ -204,25 +233,37 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
       return
     }
     const id = item.value.contentId
-    liking.run((done) => directFormWithToken('api/like/save', { content_id: id ?? '' }, {
-      byUser: true,
-      complete: done,
-      success: (res) => {
-        if (res.code === 200) {
-          likeNum.value += 1
-          likeStatus.value = true
-          if (id !== undefined && id !== null && id !== '') setStorageSync(likeKey(id), id)
-          showToast({ title: '感谢您的点赞', icon: 'success' })
-        } else {
-          showMsg(res)
-        }
-      },
-    }))
+    liking.run((done) =>
+      directFormWithToken(
+        'api/like/save',
+        { content_id: id ?? '' },
+        {
+          byUser: true,
+          complete: done,
+          success: (res) => {
+            if (res.code === 200) {
+              likeNum.value += 1
+              likeStatus.value = true
+              if (id !== undefined && id !== null && id !== '') setStorageSync(likeKey(id), id)
+              showToast({ title: '感谢您的点赞', icon: 'success' })
+            } else {
+              showMsg(res)
+            }
+          },
+        },
+      ),
+    )
   }
 
   function shareLink(): string {
     if (opts.shareLink) return opts.shareLink(item.value)
-    return apiDomain() + 'tovhal/h5/#/pages/details/' + (opts.shareName ?? '') + '?contentId=' + urlId(asText(item.value.contentId))
+    return (
+      apiDomain() +
+      'tovhal/h5/#/pages/details/' +
+      (opts.shareName ?? '') +
+      '?contentId=' +
+      urlId(asText(item.value.contentId))
+    )
   }
 
   const via: ShareVia = {
@@ -237,7 +278,12 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
 
   function shareInfo(): void {
     const d = item.value
-    const record: ShareRecord = { href: shareLink(), title: asText(d.title), desc: asText(d.description), imgUrl: asText(d.img) }
+    const record: ShareRecord = {
+      href: shareLink(),
+      title: asText(d.title),
+      desc: asText(d.description),
+      imgUrl: asText(d.img),
+    }
     const onSelect = (i: number) => {
       log('share target', i)
       SHARE_TARGETS[i]?.send(record, via)

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import RecordList from '@/components/RecordList.vue'
 import Favorite from '@/pages/mine/favorite.vue'
 import MyActivity from '@/pages/mine/myactivity.vue'
@@ -26,19 +33,41 @@ async function answer(path: string, reply: unknown) {
   return call
 }
 
-const page = (list: unknown[], totalRow: number, totalPage: number) => ({ code: 200, msg: 'ok', data: { list, totalRow, totalPage } })
-const favs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `F${from + i}`, content_id: String(100 + from + i), title: `收藏${from + i}`, class_name: '文化资讯' }))
+const page = (list: unknown[], totalRow: number, totalPage: number) => ({
+  code: 200,
+  msg: 'ok',
+  data: { list, totalRow, totalPage },
+})
+const favs = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `F${from + i}`,
+    content_id: String(100 + from + i),
+    title: `收藏${from + i}`,
+    class_name: '文化资讯',
+  }))
 
 // happy-dom has no layout, so Vant's list would find itself at its end after every change:
 // the tests say when the user has scrolled to the end instead
 const ListStub = { template: '<div><slot /></div>' }
 
 async function open(component: any) {
-  const mounted = await mountPage(component, { route: 'pages/mine/x', mount: { global: { stubs: { 'van-list': ListStub } } } })
+  const mounted = await mountPage(component, {
+    route: 'pages/mine/x',
+    mount: { global: { stubs: { 'van-list': ListStub } } },
+  })
   const list = mounted.wrapper.findComponent(RecordList)
   const status = () => (list.props() as { records: PagedList }).records.state.list.loadMoreStatus
   const pulled = () => list.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
-  return { ...mounted, list, status, pulled, scrollEnd: async () => { list.findComponent(ListStub).vm.$emit('load'); await flush() } }
+  return {
+    ...mounted,
+    list,
+    status,
+    pulled,
+    scrollEnd: async () => {
+      list.findComponent(ListStub).vm.$emit('load')
+      await flush()
+    },
+  }
 }
 
 const titles = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.fav__title').map((t) => t.text())
@@ -50,7 +79,10 @@ describe('record lists', () => {
     await scrollEnd() // before the first reply no page count is known
     expect(rt.urls()).toEqual([TEST_USER_API + 'api/time'])
     const first = await answer('api/collect', page(favs(1, 7), 15, 3))
-    expect(first.fields).toEqual([['pageNum', '1'], ['pageSize', '7']])
+    expect(first.fields).toEqual([
+      ['pageNum', '1'],
+      ['pageSize', '7'],
+    ])
     expect(first.header('token')).toBe('tk')
     expect(status()).toBe('more')
 
@@ -76,14 +108,21 @@ describe('record lists', () => {
     const { wrapper, status } = await open(component)
     expect(wrapper.find('.records__empty').text()).toBe(empty) // also while the first page is on its way
     const call = await answer(path, page([], 0, 0))
-    expect(call.fields).toEqual([['pageNum', '1'], ['pageSize', size]])
+    expect(call.fields).toEqual([
+      ['pageNum', '1'],
+      ['pageSize', size],
+    ])
     expect(status()).toBe('noMore')
     expect(wrapper.find('.records__empty').text()).toBe(empty)
   })
 
   it('ten venue bookings at page size ten finish with one request', async () => {
     const { wrapper, status, scrollEnd } = await open(MyVenue)
-    const rows = Array.from({ length: 10 }, (_, i) => ({ number: `CG${i}`, content_id: 12, create_date: 1573715054710 }))
+    const rows = Array.from({ length: 10 }, (_, i) => ({
+      number: `CG${i}`,
+      content_id: 12,
+      create_date: 1573715054710,
+    }))
     await answer('api/venues', page(rows, 10, 1))
     expect(status()).toBe('noMore')
     await scrollEnd()
@@ -163,29 +202,75 @@ describe('record lists', () => {
     expect(status()).toBe('more')
   })
 
-  it.each([
-    [{ code: 500, msg: '服务异常' }],
-    [{ code: 200, data: 'oops' }],
-    ['<html>502</html>'],
-  ])('a reply that is no page (%j) changes nothing', async (reply) => {
-    const { wrapper, status } = await open(Favorite)
-    await answer('api/collect', reply)
-    expect(titles(wrapper)).toEqual([])
-    expect(status()).toBe('more')
-    expect(rt.toasts).toEqual([])
-  })
+  it.each([[{ code: 500, msg: '服务异常' }], [{ code: 200, data: 'oops' }], ['<html>502</html>']])(
+    'a reply that is no page (%j) changes nothing',
+    async (reply) => {
+      const { wrapper, status } = await open(Favorite)
+      await answer('api/collect', reply)
+      expect(titles(wrapper)).toEqual([])
+      expect(status()).toBe('more')
+      expect(rt.toasts).toEqual([])
+    },
+  )
 
   it('booking rows show their labelled lines, the creation time formatted, never milliseconds', async () => {
     const a = await open(MyActivity)
-    await answer('api/activity', page([{ number: 'HD1', content_id: 5, content_title: '春季音乐会', address: '大剧院', date_time: '2024-05-01 19:30', ticket: 2, create_date: 1573715054710 }], 1, 1))
+    await answer(
+      'api/activity',
+      page(
+        [
+          {
+            number: 'HD1',
+            content_id: 5,
+            content_title: '春季音乐会',
+            address: '大剧院',
+            date_time: '2024-05-01 19:30',
+            ticket: 2,
+            create_date: 1573715054710,
+          },
+        ],
+        1,
+        1,
+      ),
+    )
     expect(a.wrapper.findAll('.booking__line').map((l) => l.text())).toEqual([
-      '订单号：HD1', '活动：春季音乐会', '地点：大剧院', '时间：2024-05-01 19:30', '票数：2张', '创建时间：' + formatTime(1573715054710),
+      '订单号：HD1',
+      '活动：春季音乐会',
+      '地点：大剧院',
+      '时间：2024-05-01 19:30',
+      '票数：2张',
+      '创建时间：' + formatTime(1573715054710),
     ])
     const v = await open(MyVenue)
-    await answer('api/venues', page([{ number: 'CG1', content_id: 12, content_title: '排练厅', content_phone: '0571-1', room_title: '一号室', remark: '合唱排练', appointment_time: '2024-05-02 09:00', duration_time: 1.5, create_date: 1573715054710 }], 1, 1))
+    await answer(
+      'api/venues',
+      page(
+        [
+          {
+            number: 'CG1',
+            content_id: 12,
+            content_title: '排练厅',
+            content_phone: '0571-1',
+            room_title: '一号室',
+            remark: '合唱排练',
+            appointment_time: '2024-05-02 09:00',
+            duration_time: 1.5,
+            create_date: 1573715054710,
+          },
+        ],
+        1,
+        1,
+      ),
+    )
     expect(v.wrapper.findAll('.booking__line').map((l) => l.text())).toEqual([
-      '订单号：CG1', '场\u3000\u3000馆：排练厅', '联系电话：0571-1', '活 动 室：一号室', '用\u3000\u3000途：合唱排练',
-      '预订时间：2024-05-02 09:00', '使用时长：1.5小时', '创建时间：' + formatTime(1573715054710),
+      '订单号：CG1',
+      '场\u3000\u3000馆：排练厅',
+      '联系电话：0571-1',
+      '活 动 室：一号室',
+      '用\u3000\u3000途：合唱排练',
+      '预订时间：2024-05-02 09:00',
+      '使用时长：1.5小时',
+      '创建时间：' + formatTime(1573715054710),
     ])
   })
 
@@ -206,18 +291,21 @@ describe('record lists', () => {
     [Favorite, 'api/collect', '.fav__main', 'details'],
     [MyActivity, 'api/activity', '.booking', 'activity'],
     [MyVenue, 'api/venues', '.booking', 'venue'],
-  ])('a record whose content id holds a blank, "&" and a percent sign is asked for and opened with the id encoded once (%#)', async (component, path, row, target) => {
-    const { wrapper } = await open(component)
-    await answer(path, page([{ id: 'F1', number: 'N1', content_id: ODD_ID, title: 'x', create_date: 1 }], 1, 1))
-    await wrapper.find(row).trigger('click')
-    if (component === Favorite) {
-      const lookup = rt.find('getContent.cmd')
-      expect(lookup.url).toBe(TEST_API_DOMAIN + 'japi/getContent.cmd?id=' + ODD_QUERY)
-      lookup.respond({ contentId: ODD_ID, classId: 10811 })
-      await flush()
-    }
-    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: `/pages/details/${target}?contentId=${ODD_QUERY}` }])
-  })
+  ])(
+    'a record whose content id holds a blank, "&" and a percent sign is asked for and opened with the id encoded once (%#)',
+    async (component, path, row, target) => {
+      const { wrapper } = await open(component)
+      await answer(path, page([{ id: 'F1', number: 'N1', content_id: ODD_ID, title: 'x', create_date: 1 }], 1, 1))
+      await wrapper.find(row).trigger('click')
+      if (component === Favorite) {
+        const lookup = rt.find('getContent.cmd')
+        expect(lookup.url).toBe(TEST_API_DOMAIN + 'japi/getContent.cmd?id=' + ODD_QUERY)
+        lookup.respond({ contentId: ODD_ID, classId: 10811 })
+        await flush()
+      }
+      expect(rt.nav).toEqual([{ kind: 'navigateTo', url: `/pages/details/${target}?contentId=${ODD_QUERY}` }])
+    },
+  )
 
   it.each([
     [{ classId: 10793 }, 'activity'],
@@ -232,7 +320,17 @@ describe('record lists', () => {
 
   it('a favourite looks its item up first and opens the page its channel picks; a failed look-up opens nothing and says so', async () => {
     const { wrapper } = await open(Favorite)
-    await answer('api/collect', page([{ id: 'F1', content_id: '12', title: '场馆', class_name: '场馆导航' }, { id: 'F2', content_id: '7', title: '文章' }], 2, 1))
+    await answer(
+      'api/collect',
+      page(
+        [
+          { id: 'F1', content_id: '12', title: '场馆', class_name: '场馆导航' },
+          { id: 'F2', content_id: '7', title: '文章' },
+        ],
+        2,
+        1,
+      ),
+    )
     const rows = wrapper.findAll('.fav__main')
     await rows[0].trigger('click')
     const lookup = rt.find('getContent.cmd')
@@ -328,21 +426,24 @@ describe('record lists', () => {
     ['the middle one of three', 3, 1, '收藏3'],
     ['the last of three', 3, 2, '收藏2'],
     ['the only one', 1, 0, null],
-  ])('deleting %s hands the focus to the row now in its place, or to the heading when none is left', async (_, n, at, next) => {
-    const { wrapper } = await mountPage(Favorite, { route: 'pages/mine/x', mount: framed() })
-    await answer('api/collect', page(favs(1, n), n, 1))
-    const del = wrapper.findAll('.fav__del')[at]
-    ;(del.element as HTMLElement).focus()
-    await del.trigger('click')
-    await answer('api/collect/delete', { code: 200, msg: '删除成功' })
-    // while the list reloads, the heading holds the focus
-    expect(document.activeElement?.tagName).toBe('H1')
-    const rest = favs(1, n).filter((_, i) => i !== at)
-    await answer('api/collect', page(rest, rest.length, 1))
-    if (next) expect(document.activeElement?.textContent).toContain(next)
-    else expect(document.activeElement?.tagName).toBe('H1')
-    wrapper.unmount()
-  })
+  ])(
+    'deleting %s hands the focus to the row now in its place, or to the heading when none is left',
+    async (_, n, at, next) => {
+      const { wrapper } = await mountPage(Favorite, { route: 'pages/mine/x', mount: framed() })
+      await answer('api/collect', page(favs(1, n), n, 1))
+      const del = wrapper.findAll('.fav__del')[at]
+      ;(del.element as HTMLElement).focus()
+      await del.trigger('click')
+      await answer('api/collect/delete', { code: 200, msg: '删除成功' })
+      // while the list reloads, the heading holds the focus
+      expect(document.activeElement?.tagName).toBe('H1')
+      const rest = favs(1, n).filter((_, i) => i !== at)
+      await answer('api/collect', page(rest, rest.length, 1))
+      if (next) expect(document.activeElement?.textContent).toContain(next)
+      else expect(document.activeElement?.tagName).toBe('H1')
+      wrapper.unmount()
+    },
+  )
 
   it('a refused delete shows its message as text and keeps the rows', async () => {
     const { wrapper } = await open(Favorite)

@@ -44,7 +44,12 @@ export const FAVOURITES: PagedListConfig = {
 }
 
 /** the booking lists: creation times shown formatted, rows told apart by their order number */
-const bookings = (path: string, pageSize: number, detail: 'activity' | 'venue', lines: BookingLine[]): PagedListConfig => ({
+const bookings = (
+  path: string,
+  pageSize: number,
+  detail: 'activity' | 'venue',
+  lines: BookingLine[],
+): PagedListConfig => ({
   path,
   pageSize,
   formatCreateDate: true,
@@ -169,30 +174,35 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
 
   function send(askedRun: number, askedPage: number, key: string, ended?: () => void): void {
     onTheirWay.add(key)
-    login.post(config.path, { pageNum: askedPage, pageSize: config.pageSize }, (res) => {
-      if (res.code !== 200) return
-      const data = res.data
-      if (!isRecord(data) || !Array.isArray(data.list)) return
-      if (askedRun !== run || askedPage !== lastPageShown + 1) return
-      const rows = (data.list as unknown[]).filter(isRecord) as R[]
-      if (config.formatCreateDate) {
-        for (const row of rows) (row as ListRecord).create_date = formatted(row.create_date)
-      }
-      state.list.list.push(...rows)
-      lastPageShown = askedPage
-      state.totalCount = Number(data.totalRow) || 0
-      state.totalPage = Number(data.totalPage) || 0
-      // "at least": a record removed elsewhere between two pages must not keep the footer open
-      if (state.list.list.length >= state.totalCount) {
-        state.list.loadMoreStatus = 'noMore'
-      } else {
-        state.list.loadMoreStatus = 'more'
-        state.pageNum++
-      }
-    }, () => {
-      onTheirWay.delete(key)
-      ended?.()
-    })
+    login.post(
+      config.path,
+      { pageNum: askedPage, pageSize: config.pageSize },
+      (res) => {
+        if (res.code !== 200) return
+        const data = res.data
+        if (!isRecord(data) || !Array.isArray(data.list)) return
+        if (askedRun !== run || askedPage !== lastPageShown + 1) return
+        const rows = (data.list as unknown[]).filter(isRecord) as R[]
+        if (config.formatCreateDate) {
+          for (const row of rows) (row as ListRecord).create_date = formatted(row.create_date)
+        }
+        state.list.list.push(...rows)
+        lastPageShown = askedPage
+        state.totalCount = Number(data.totalRow) || 0
+        state.totalPage = Number(data.totalPage) || 0
+        // "at least": a record removed elsewhere between two pages must not keep the footer open
+        if (state.list.list.length >= state.totalCount) {
+          state.list.loadMoreStatus = 'noMore'
+        } else {
+          state.list.loadMoreStatus = 'more'
+          state.pageNum++
+        }
+      },
+      () => {
+        onTheirWay.delete(key)
+        ended?.()
+      },
+    )
   }
 
   function onPulldownRefresh(): void {
@@ -247,9 +257,15 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
         restart()
         getRecordList(undefined, () => setTimeout(done, DOUBLE_TAP_MS))
       }
-      login.post(path, { ids: record.id }, onReply, () => {
-        if (!reloading) done()
-      }, { byUser: true })
+      login.post(
+        path,
+        { ids: record.id },
+        onReply,
+        () => {
+          if (!reloading) done()
+        },
+        { byUser: true },
+      )
     })
   }
 

@@ -1,5 +1,15 @@
 import { reactive } from 'vue'
-import { asText, FORM_CONTENT_TYPE, getApp, getAppProperty, getSystemInfoSync, hideTabBar, isRecord, request, showTabBar } from '@/runtime'
+import {
+  asText,
+  FORM_CONTENT_TYPE,
+  getApp,
+  getAppProperty,
+  getSystemInfoSync,
+  hideTabBar,
+  isRecord,
+  request,
+  showTabBar,
+} from '@/runtime'
 
 /** the update service's own flat reply (no envelope) */
 export interface UpdateReply {
@@ -30,7 +40,13 @@ export interface UpgradeFields {
  * dialog closes, so the app goes on.
  */
 export function useUpdateCheck(show: () => void) {
-  const upgrade = reactive<UpgradeFields>({ upgradeType: 'pkg', upgradeContent: '', upgradeUrl: '', version: '', size: '' })
+  const upgrade = reactive<UpgradeFields>({
+    upgradeType: 'pkg',
+    upgradeContent: '',
+    upgradeUrl: '',
+    version: '',
+    size: '',
+  })
 
   function apply(reply: UpdateReply) {
     hideTabBar()

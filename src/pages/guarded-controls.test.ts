@@ -20,7 +20,14 @@ beforeEach(() => {
   rt = installFakeRuntime()
 })
 
-const SESSION = { token: 'tok-1', account: '13800138000', phone: '13800138000', nick_name: '小明', name: '张三', sex: '1' }
+const SESSION = {
+  token: 'tok-1',
+  account: '13800138000',
+  phone: '13800138000',
+  nick_name: '小明',
+  name: '张三',
+  sex: '1',
+}
 type W = VueWrapper<any>
 
 interface Case {
@@ -105,7 +112,10 @@ const CASES: Case[] = [
     },
     control: (w) => w.find('.qm-avatar-cropper__avatar'),
     async tap(w) {
-      w.findComponent(AvatarCropper).vm.$emit('upload', { path: 'blob:x', file: new Blob(['x'], { type: 'image/jpeg' }) })
+      w.findComponent(AvatarCropper).vm.$emit('upload', {
+        path: 'blob:x',
+        file: new Blob(['x'], { type: 'image/jpeg' }),
+      })
       await flush()
     },
     path: 'api/file/upload/image',
@@ -114,7 +124,13 @@ const CASES: Case[] = [
     name: 'the registration',
     async open() {
       const { wrapper } = await mountPage(Reg)
-      await fill(wrapper, { phone: '13812345678', code: '1234', nick_name: '小明', password: 'secret1', repassword: 'secret1' })
+      await fill(wrapper, {
+        phone: '13812345678',
+        code: '1234',
+        nick_name: '小明',
+        password: 'secret1',
+        repassword: 'secret1',
+      })
       return wrapper
     },
     control: (w) => w.find('.qm-acct__submit'),
@@ -148,33 +164,36 @@ const CASES: Case[] = [
 const sent = (path: string) => rt.requests.filter((r) => new URL(r.url).pathname === '/' + path)
 
 describe('a request on its way holds its control', () => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s: a double tap sends once; disabled and working until a refusal frees it', async (_, c) => {
-    const w = await c.open()
-    const before = rt.requests.length
-    await c.tap(w)
-    await c.tap(w)
-    await flush()
-    if (c.guarded) {
-      expect(sent('api/time').length).toBe(1)
-      rt.find('api/time').respond({ code: 200 })
+  it.each(CASES.map((c) => [c.name, c] as const))(
+    '%s: a double tap sends once; disabled and working until a refusal frees it',
+    async (_, c) => {
+      const w = await c.open()
+      const before = rt.requests.length
+      await c.tap(w)
+      await c.tap(w)
       await flush()
-    }
-    expect(sent(c.path).length).toBe(1)
-    expect(rt.requests.length - before).toBe(c.guarded ? 2 : 1)
-    // it keeps the focus: marked, not disabled
-    expect(c.control(w).attributes()).toMatchObject({ 'aria-disabled': 'true', 'aria-busy': 'true' })
-    expect(c.control(w).attributes('disabled')).toBeUndefined()
+      if (c.guarded) {
+        expect(sent('api/time').length).toBe(1)
+        rt.find('api/time').respond({ code: 200 })
+        await flush()
+      }
+      expect(sent(c.path).length).toBe(1)
+      expect(rt.requests.length - before).toBe(c.guarded ? 2 : 1)
+      // it keeps the focus: marked, not disabled
+      expect(c.control(w).attributes()).toMatchObject({ 'aria-disabled': 'true', 'aria-busy': 'true' })
+      expect(c.control(w).attributes('disabled')).toBeUndefined()
 
-    rt.find(c.path).respond({ code: 500, msg: '不行' })
-    await flush()
-    expect(c.control(w).attributes('aria-disabled')).toBeUndefined()
-    expect(c.control(w).attributes('aria-busy')).toBe('false')
-    await c.tap(w)
-    await flush()
-    if (c.guarded) rt.find('api/time').respond({ code: 200 })
-    await flush()
-    expect(sent(c.path).length).toBe(2)
-  })
+      rt.find(c.path).respond({ code: 500, msg: '不行' })
+      await flush()
+      expect(c.control(w).attributes('aria-disabled')).toBeUndefined()
+      expect(c.control(w).attributes('aria-busy')).toBe('false')
+      await c.tap(w)
+      await flush()
+      if (c.guarded) rt.find('api/time').respond({ code: 200 })
+      await flush()
+      expect(sent(c.path).length).toBe(2)
+    },
+  )
 
   it.each(CASES.filter((c) => c.guarded).map((c) => [c.name, c] as const))(
     '%s: a probe that fails frees the control too',
@@ -250,19 +269,20 @@ describe('a send that gets no reply of the service', () => {
     },
   )
 
-  it.each(SENDS.filter((c) => c.guarded).flatMap((c) => TRANSPORT_FAULTS.map(([fault, act]) => [c.name, fault, c, act] as const)))(
-    '%s: a session probe that ends with %s says so too',
-    async (_, __, c, act) => {
-      const w = await c.open()
-      await c.tap(w)
-      await flush()
-      act(rt.find('api/time'))
-      await flush()
-      expect(lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
-      expect(c.control(w).attributes('disabled')).toBeUndefined()
-      expect(sent(c.path).length).toBe(0)
-    },
-  )
+  it.each(
+    SENDS.filter((c) => c.guarded).flatMap((c) =>
+      TRANSPORT_FAULTS.map(([fault, act]) => [c.name, fault, c, act] as const),
+    ),
+  )('%s: a session probe that ends with %s says so too', async (_, __, c, act) => {
+    const w = await c.open()
+    await c.tap(w)
+    await flush()
+    act(rt.find('api/time'))
+    await flush()
+    expect(lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(c.control(w).attributes('disabled')).toBeUndefined()
+    expect(sent(c.path).length).toBe(0)
+  })
 
   it('a reply that is an envelope keeps its own handling', async () => {
     const w = await openDetails()

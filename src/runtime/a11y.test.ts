@@ -12,7 +12,9 @@ function setUp() {
   return el
 }
 function key(k: string, shiftKey = false): boolean {
-  const free = document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, code: k, shiftKey, bubbles: true, cancelable: true }))
+  const free = document.activeElement!.dispatchEvent(
+    new KeyboardEvent('keydown', { key: k, code: k, shiftKey, bubbles: true, cancelable: true }),
+  )
   document.activeElement!.dispatchEvent(new KeyboardEvent('keyup', { key: k, code: k, bubbles: true }))
   return free
 }
@@ -86,7 +88,8 @@ describe('focus trap', () => {
   })
 
   const up = (k: string) => document.dispatchEvent(new KeyboardEvent('keyup', { key: k, code: k, bubbles: true }))
-  const down = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, code: k, bubbles: true }))
+  const down = (k: string) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, code: k, bubbles: true }))
   it.each([
     ['Enter', ['Enter']],
     ['Space', [' ']],
@@ -157,7 +160,10 @@ describe('form errors', () => {
     document.body.innerHTML = `<form><input name="a" aria-describedby="hint" /><input name="b" /><input name="c" /></form><p id="hint">hint</p>`
     const field = (n: string) => document.querySelector<HTMLInputElement>(`[name="${n}"]`)!
     const description = (n: string) =>
-      (field(n).getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean).map((id) => document.getElementById(id)?.textContent)
+      (field(n).getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((id) => document.getElementById(id)?.textContent)
     return { field, description }
   }
 

@@ -118,10 +118,14 @@ function watchKeys(): void {
   if (watchingKeys) return
   watchingKeys = true
   document.addEventListener('keydown', (e) => held.set(e.code || e.key, Date.now()), true)
-  document.addEventListener('keyup', (e) => {
-    held.delete(e.code || e.key)
-    if (!keyHeld()) scheduleReturns(0)
-  }, true)
+  document.addEventListener(
+    'keyup',
+    (e) => {
+      held.delete(e.code || e.key)
+      if (!keyHeld()) scheduleReturns(0)
+    },
+    true,
+  )
   window.addEventListener('blur', () => {
     held.clear()
     scheduleReturns(0)
@@ -153,7 +157,8 @@ function giveBack(trap: Trap): void {
   if (top && !top.container.contains(back)) return
   // the user went on elsewhere: leave the focus where it is
   const active = document.activeElement as HTMLElement | null
-  if (active && active !== document.body && active.isConnected && !trap.container.contains(active) && visible(active)) return
+  if (active && active !== document.body && active.isConnected && !trap.container.contains(active) && visible(active))
+    return
   back.focus({ preventScroll: true })
 }
 

@@ -17,7 +17,12 @@ describe('picture addresses', () => {
 
   // the renderer draws each listed picture's WebP form from its art source
   it.each(webpPictures)('%s has its art source and a WebP form beside it', (name) => {
-    const art = 'art/' + name.replace(/^static\//, '').replace(/\.png$/, '.svg').replace(/\.jpg$/, '.jpg.svg')
+    const art =
+      'art/' +
+      name
+        .replace(/^static\//, '')
+        .replace(/\.png$/, '.svg')
+        .replace(/\.jpg$/, '.jpg.svg')
     expect(existsSync(art)).toBe(true)
     const webp = readFileSync('public/' + name.replace(/\.(png|jpg)$/, '.webp'))
     expect([webp.subarray(0, 4).toString(), webp.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP'])

@@ -116,7 +116,11 @@ export interface DownloadProgress {
 
 export interface FileDriver {
   /** fetches a file; rejects on network errors and time-outs (no bytes for timeoutMs) */
-  download(url: string, timeoutMs: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; file: Blob }>
+  download(
+    url: string,
+    timeoutMs: number,
+    onProgress: (p: DownloadProgress) => void,
+  ): Promise<{ status: number; file: Blob }>
   /** hands a file to the user to keep */
   save(file: Blob, name: string): void
   /** starts the app afresh */

@@ -16,7 +16,9 @@ beforeAll(async () => {
       req.on('data', (c) => (body += c))
       req.on('end', () => {
         res.writeHead(200, { 'content-type': 'application/json' })
-        res.end(JSON.stringify({ method: req.method, token: req.headers.token, type: req.headers['content-type'], body }))
+        res.end(
+          JSON.stringify({ method: req.method, token: req.headers.token, type: req.headers['content-type'], body }),
+        )
       })
       return
     }
@@ -45,7 +47,12 @@ describe('browser transport', () => {
       timeoutMs: 5000,
     })
     expect(reply.status).toBe(200)
-    expect(JSON.parse(reply.text)).toEqual({ method: 'POST', token: 'abc', type: 'application/x-www-form-urlencoded', body: 'a=1&b=2' })
+    expect(JSON.parse(reply.text)).toEqual({
+      method: 'POST',
+      token: 'abc',
+      type: 'application/x-www-form-urlencoded',
+      body: 'a=1&b=2',
+    })
   })
 
   it('hands an error page over as it is', async () => {
@@ -57,6 +64,8 @@ describe('browser transport', () => {
     ['a time-out', '/hang'],
     ['a reset connection', '/reset'],
   ])('rejects on %s', async (_what, path) => {
-    await expect(fetchTransport.send({ method: 'GET', url: base + path, headers: [], timeoutMs: 200 })).rejects.toBeInstanceOf(Error)
+    await expect(
+      fetchTransport.send({ method: 'GET', url: base + path, headers: [], timeoutMs: 200 }),
+    ).rejects.toBeInstanceOf(Error)
   })
 })

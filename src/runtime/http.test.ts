@@ -113,7 +113,10 @@ describe('replies to requests sent before the app ran', () => {
   it('hands each reply over in a task of its own, after the one that asked', async () => {
     vi.useFakeTimers()
     const URL_B = URL_A.replace('allChild:1', 'allChild:2')
-    early({ [URL_A]: Promise.resolve({ status: 200, text: 'a' }), [URL_B]: Promise.resolve({ status: 200, text: 'b' }) })
+    early({
+      [URL_A]: Promise.resolve({ status: 200, text: 'a' }),
+      [URL_B]: Promise.resolve({ status: 200, text: 'b' }),
+    })
     const { seen, opts } = outcomes()
     request(opts(URL_A))
     request(opts(URL_B))
@@ -123,7 +126,10 @@ describe('replies to requests sent before the app ran', () => {
     vi.runAllTimers()
     await flush()
     vi.useRealTimers()
-    expect([before, seen]).toEqual([[0, 2], [`${URL_A} 200 "a"`, `${URL_B} 200 "b"`]])
+    expect([before, seen]).toEqual([
+      [0, 2],
+      [`${URL_A} 200 "a"`, `${URL_B} 200 "b"`],
+    ])
   })
 
   it('a request made after the drop is sent', () => {
@@ -147,7 +153,12 @@ describe('storage', () => {
     setStorageSync('n', 12)
     setStorageSync('s', '12')
     setStorageSync('o', { token: 'x' })
-    expect([getStorageSync('n'), getStorageSync('s'), getStorageSync('o'), getStorageSync('missing')]).toEqual([12, '12', { token: 'x' }, ''])
+    expect([getStorageSync('n'), getStorageSync('s'), getStorageSync('o'), getStorageSync('missing')]).toEqual([
+      12,
+      '12',
+      { token: 'x' },
+      '',
+    ])
     expect(rt.kv.get('s')).toBe('"12"')
     const done = vi.fn()
     removeStorage({ key: 'o', success: done })

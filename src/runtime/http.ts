@@ -127,7 +127,8 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestTask {
   return settle(
     sendNow(wire),
     'request',
-    (reply) => guard(opts.success, { statusCode: reply.status, data: parseBody(reply.text, opts.dataType ?? 'json') as T }),
+    (reply) =>
+      guard(opts.success, { statusCode: reply.status, data: parseBody(reply.text, opts.dataType ?? 'json') as T }),
     opts,
   )
 }
@@ -148,7 +149,12 @@ export function uploadFile(opts: UploadOptions): RequestTask {
   const form = new FormData()
   form.append(opts.name, opts.file, opts.fileName ?? 'file')
   const wire: WireRequest = { method: 'POST', url: opts.url, headers: [], body: form, timeoutMs: NETWORK_TIMEOUT_MS }
-  return settle(sendNow(wire), 'uploadFile', (reply) => guard(opts.success, { statusCode: reply.status, data: reply.text }), opts)
+  return settle(
+    sendNow(wire),
+    'uploadFile',
+    (reply) => guard(opts.success, { statusCode: reply.status, data: reply.text }),
+    opts,
+  )
 }
 
 /** a started request's reply, as the document's start script keeps it */
@@ -159,11 +165,15 @@ export type EarlyReply = Promise<{ status: number; text: string }>
  * sends the home page's lists while the app loads). The first bare GET of such a URL takes its
  * reply instead of sending again; `drop` discards what nobody took, so later requests go out.
  */
-export function withEarlyReplies(transport: Transport, early: Record<string, EarlyReply>): Transport & { drop(): void } {
+export function withEarlyReplies(
+  transport: Transport,
+  early: Record<string, EarlyReply>,
+): Transport & { drop(): void } {
   const waiting = new Map(Object.entries(early))
   return {
     send(req) {
-      const reply = req.method === 'GET' && !req.headers.length && req.body === undefined ? waiting.get(req.url) : undefined
+      const reply =
+        req.method === 'GET' && !req.headers.length && req.body === undefined ? waiting.get(req.url) : undefined
       if (!reply) return transport.send(req)
       waiting.delete(req.url)
       // Each reply reaches the page a task later, in a task of its own, as from the network: taken

@@ -7,7 +7,15 @@ export type { HttpResponse, HttpError, RequestOptions, UploadOptions } from './h
 export { getStorageSync, setStorageSync, removeStorageSync, removeStorage, hasStorageSync } from './storage'
 export { secureStorage } from './secure-storage'
 export * from './ui'
-export { useDocumentTitle, prefersReducedMotion, trapFocus, useModalFocus, focusPageHeading, markInvalid, clearInvalid } from './a11y'
+export {
+  useDocumentTitle,
+  prefersReducedMotion,
+  trapFocus,
+  useModalFocus,
+  focusPageHeading,
+  markInvalid,
+  clearInvalid,
+} from './a11y'
 export { getSystemInfoSync, getAppProperty } from './system'
 export { APP_VERSION_CODE, APP_VERSION_NAME } from './app-info'
 export { share, setClipboardData, previewImage } from './share'

@@ -5,20 +5,24 @@ import { whenNearOrIdle } from './near'
 function stubBrowser() {
   const observers: { cb: IntersectionObserverCallback; margin?: string; disconnected: boolean }[] = []
   const idle: (() => void)[] = []
-  vi.stubGlobal('IntersectionObserver', class {
-    rec: (typeof observers)[number]
-    constructor(cb: IntersectionObserverCallback, opts?: IntersectionObserverInit) {
-      this.rec = { cb, margin: opts?.rootMargin, disconnected: false }
-      observers.push(this.rec)
-    }
-    observe() {}
-    disconnect() {
-      this.rec.disconnected = true
-    }
-  })
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      rec: (typeof observers)[number]
+      constructor(cb: IntersectionObserverCallback, opts?: IntersectionObserverInit) {
+        this.rec = { cb, margin: opts?.rootMargin, disconnected: false }
+        observers.push(this.rec)
+      }
+      observe() {}
+      disconnect() {
+        this.rec.disconnected = true
+      }
+    },
+  )
   vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
   vi.stubGlobal('cancelIdleCallback', () => idle.splice(0))
-  const near = (isIntersecting: boolean) => observers[0].cb([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver)
+  const near = (isIntersecting: boolean) =>
+    observers[0].cb([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver)
   return { observers, idle, near }
 }
 
@@ -29,8 +33,21 @@ afterEach(() => {
 
 describe('whenNearOrIdle', () => {
   it.each([
-    ['the element comes near', (b: ReturnType<typeof stubBrowser>) => { b.near(false); b.near(true); b.near(true) }],
-    ['the browser is idle after the delay', async (b: ReturnType<typeof stubBrowser>) => { await vi.advanceTimersByTimeAsync(500); b.idle.forEach((f) => f()) }],
+    [
+      'the element comes near',
+      (b: ReturnType<typeof stubBrowser>) => {
+        b.near(false)
+        b.near(true)
+        b.near(true)
+      },
+    ],
+    [
+      'the browser is idle after the delay',
+      async (b: ReturnType<typeof stubBrowser>) => {
+        await vi.advanceTimersByTimeAsync(500)
+        b.idle.forEach((f) => f())
+      },
+    ],
   ])('runs once when %s, and stops watching', async (_, trigger) => {
     vi.useFakeTimers()
     const b = stubBrowser()

@@ -3,7 +3,11 @@
  * when the browser is next idle after `afterMs`: code below the first screen waits for one of the two.
  * Returns a stop function.
  */
-export function whenNearOrIdle(el: Element, cb: () => void, opts: { margin?: number; afterMs?: number } = {}): () => void {
+export function whenNearOrIdle(
+  el: Element,
+  cb: () => void,
+  opts: { margin?: number; afterMs?: number } = {},
+): () => void {
   let done = false
   const cleanups: (() => void)[] = []
   const stop = () => {
@@ -16,9 +20,12 @@ export function whenNearOrIdle(el: Element, cb: () => void, opts: { margin?: num
     cb()
   }
   if (typeof IntersectionObserver === 'function') {
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) fire()
-    }, { rootMargin: `${opts.margin ?? 200}px 0px` })
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) fire()
+      },
+      { rootMargin: `${opts.margin ?? 200}px 0px` },
+    )
     io.observe(el)
     cleanups.push(() => io.disconnect())
   }

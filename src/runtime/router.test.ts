@@ -6,14 +6,29 @@ import { resolveUrl } from './url'
 import { flush } from './testing'
 
 const Blank = defineComponent({ render: () => null })
-const paths = ['pages/index/index', 'pages/activity/activity', 'pages/mine/mine', 'pages/mine/info', 'pages/mine/login', 'pages/news/news', 'pages/details/details']
+const paths = [
+  'pages/index/index',
+  'pages/activity/activity',
+  'pages/mine/mine',
+  'pages/mine/info',
+  'pages/mine/login',
+  'pages/news/news',
+  'pages/details/details',
+]
 const tabs = ['pages/index/index', 'pages/activity/activity', 'pages/mine/mine']
 
 const config: ShellConfig = {
   appName: 'test',
   pages: paths.map((path) => ({ path, title: path, titleBar: 'system' })),
   window: { titleBarBackground: '#000', titleTextColor: '#fff', backgroundColor: '#eee', title: 't' },
-  tabBar: { color: '#888', selectedColor: '#f00', backgroundColor: '#fff', borderColor: '#000', height: 50, list: tabs.map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })) },
+  tabBar: {
+    color: '#888',
+    selectedColor: '#f00',
+    backgroundColor: '#fff',
+    borderColor: '#000',
+    height: 50,
+    list: tabs.map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })),
+  },
   statusBarBackground: '#f00',
   safeAreaBackground: '#fff',
 }
@@ -35,7 +50,8 @@ function mountAll() {
     if ((e as unknown as { seen?: boolean }).seen) continue
     ;(e as unknown as { seen?: boolean }).seen = true
     const name = `${e.route.split('/').pop()}#${e.key}`
-    for (const hook of ['load', 'show', 'hide', 'unload'] as const) e.ctx.add(hook, () => void events.push(`${hook} ${name}`))
+    for (const hook of ['load', 'show', 'hide', 'unload'] as const)
+      e.ctx.add(hook, () => void events.push(`${hook} ${name}`))
     router.mounted(e)
   }
 }
@@ -68,7 +84,14 @@ describe('navigation stack', () => {
     expect(routes()).toEqual(['index', 'details', 'details'])
     expect(first.ctx.query).toEqual({ contentId: '1' })
     expect(router.top()!.ctx.query).toEqual({ contentId: '2' })
-    expect(events.slice(2)).toEqual(['hide index#1', 'load details#2', 'show details#2', 'hide details#2', 'load details#3', 'show details#3'])
+    expect(events.slice(2)).toEqual([
+      'hide index#1',
+      'load details#2',
+      'show details#2',
+      'hide details#2',
+      'load details#3',
+      'show details#3',
+    ])
   })
 
   it('goes back N pages, or to the bottom page when fewer are there', async () => {
@@ -82,7 +105,11 @@ describe('navigation stack', () => {
 
   it('draws a page whose chunk has just loaded one task later, an already loaded page at once', async () => {
     const turns: (() => void)[] = []
-    const r = new Router(config, Object.fromEntries(paths.map((p) => [p, async () => Blank])), () => new Promise<void>((go) => void turns.push(go)))
+    const r = new Router(
+      config,
+      Object.fromEntries(paths.map((p) => [p, async () => Blank])),
+      () => new Promise<void>((go) => void turns.push(go)),
+    )
     const opened = r.navigateTo('/pages/news/news')
     await flush()
     expect([turns.length, r.state.stack.length]).toEqual([1, 0])
@@ -205,7 +232,12 @@ describe('resolveUrl', () => {
     ['../news/news', 'pages/index/index', 'pages/news/news', {}],
     ['mine', 'pages/mine/info', 'pages/mine/mine', {}],
     ['./reg?x=1', 'pages/mine/login', 'pages/mine/reg', { x: '1' }],
-    ['/pages/details/details?contentId=5&name=%E6%96%87', undefined, 'pages/details/details', { contentId: '5', name: '文' }],
+    [
+      '/pages/details/details?contentId=5&name=%E6%96%87',
+      undefined,
+      'pages/details/details',
+      { contentId: '5', name: '文' },
+    ],
   ])('%s from %s', (url, from, route, query) => {
     const t = resolveUrl(url, from)
     expect(t.route).toBe(route)

@@ -2,12 +2,20 @@ import { drivers, type SecureBackend } from './core'
 
 /** Secure credential storage: a native build fills SecureBackend with the keychain or keystore. */
 export const secureStorage = {
-  get: (name: string): Promise<string | null> => drivers().secure.get(name).catch(() => null),
+  get: (name: string): Promise<string | null> =>
+    drivers()
+      .secure.get(name)
+      .catch(() => null),
   set: (name: string, value: string): Promise<void> =>
     drivers()
       .secure.set(name, value)
-      .catch((e: unknown) => console.error('[runtime] secure storage write failed:', e instanceof Error ? e.name : 'error')),
-  remove: (name: string): Promise<void> => drivers().secure.remove(name).catch(() => undefined),
+      .catch((e: unknown) =>
+        console.error('[runtime] secure storage write failed:', e instanceof Error ? e.name : 'error'),
+      ),
+  remove: (name: string): Promise<void> =>
+    drivers()
+      .secure.remove(name)
+      .catch(() => undefined),
 }
 
 // Web form: each value AES-GCM encrypted under a non-extractable key that never leaves IndexedDB.
@@ -49,7 +57,8 @@ export function webSecureBackend(): SecureBackend {
   const key = () =>
     (keyPromise ??= (async () => {
       const d = await db()
-      const found = (await asPromise(d.transaction(KEY_STORE).objectStore(KEY_STORE).get('main'))) as CryptoKey | undefined
+      const found = (await asPromise(d.transaction(KEY_STORE).objectStore(KEY_STORE).get('main'))) as
+        CryptoKey | undefined
       if (found) return found
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
       await asPromise(d.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(made, 'main'))
@@ -61,7 +70,8 @@ export function webSecureBackend(): SecureBackend {
   return {
     async get(name) {
       const d = await db()
-      const sealed = (await asPromise(d.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as Sealed | undefined
+      const sealed = (await asPromise(d.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
+        Sealed | undefined
       if (!sealed) return null
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key(), sealed.data)
       return new TextDecoder().decode(plain)
@@ -70,7 +80,12 @@ export function webSecureBackend(): SecureBackend {
       const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)))
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
       const d = await db()
-      await asPromise(d.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put({ iv, data } satisfies Sealed, name))
+      await asPromise(
+        d
+          .transaction(VALUE_STORE, 'readwrite')
+          .objectStore(VALUE_STORE)
+          .put({ iv, data } satisfies Sealed, name),
+      )
     },
     async remove(name) {
       const d = await db()

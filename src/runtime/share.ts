@@ -3,9 +3,7 @@ import { drivers, type ShareRequest } from './core'
 export type { ShareRequest }
 
 /** shares through the named target; success or fail is reported, never thrown */
-export function share(
-  opts: ShareRequest & { success?: () => void; fail?: (err: { errMsg: string }) => void },
-): void {
+export function share(opts: ShareRequest & { success?: () => void; fail?: (err: { errMsg: string }) => void }): void {
   const { success, fail, ...req } = opts
   drivers()
     .share.share(req)

@@ -159,13 +159,23 @@ export async function flush(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
 
-export function installFakeRuntime(opts: { globalData?: Partial<AppRecord['globalData']>; system?: Partial<SystemInfo> } = {}): FakeRuntime {
+export function installFakeRuntime(
+  opts: { globalData?: Partial<AppRecord['globalData']>; system?: Partial<SystemInfo> } = {},
+): FakeRuntime {
   const rt: FakeRuntime = {
     requests: [],
     pending: () => rt.requests.filter((r) => !r.settled),
     find(urlPart) {
       const r = rt.pending().find((q) => q.url.includes(urlPart))
-      if (!r) throw new Error(`no pending request with "${urlPart}"; pending: ${rt.pending().map((q) => q.url).join(', ') || 'none'}`)
+      if (!r)
+        throw new Error(
+          `no pending request with "${urlPart}"; pending: ${
+            rt
+              .pending()
+              .map((q) => q.url)
+              .join(', ') || 'none'
+          }`,
+        )
       return r
     },
     urls: () => rt.requests.map((r) => r.url),

@@ -10,9 +10,7 @@ export function hideToast(): void {
   drivers().ui.hideToast()
 }
 
-export function showModal(
-  opts: ModalOptions & { success?: (res: ModalResult) => void },
-): void {
+export function showModal(opts: ModalOptions & { success?: (res: ModalResult) => void }): void {
   drivers()
     .ui.modal({ showCancel: true, ...opts })
     .then((res) => opts.success?.(res))

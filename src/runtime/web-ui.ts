@@ -50,7 +50,10 @@ function holdFocus(opener: Element | null): () => void {
   dialog.setAttribute('aria-modal', 'true')
   const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
   const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
-  for (const [el, attr] of [[header, 'aria-labelledby'], [message, 'aria-describedby']] as const) {
+  for (const [el, attr] of [
+    [header, 'aria-labelledby'],
+    [message, 'aria-describedby'],
+  ] as const) {
     if (!el) {
       dialog.removeAttribute(attr)
       continue
@@ -134,7 +137,13 @@ export function webUi(): UiDriver {
       loadingOpen = true
       withToast((t) => {
         if (gen === generation)
-          t.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'qm-toast', teleport: regions.status })
+          t.showLoadingToast({
+            message: title,
+            duration: 0,
+            forbidClick: true,
+            className: 'qm-toast',
+            teleport: regions.status,
+          })
       })
     },
     hideLoading() {

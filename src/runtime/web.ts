@@ -14,7 +14,6 @@ import { webFiles } from './download'
 import { activateRoleButtonsByKey } from './a11y'
 import { browserNextTask } from './tasks'
 
-
 const COLUMN_MAX_PX = 480
 const TOAST_PRELOAD_AFTER_MS = 2000
 
@@ -27,7 +26,10 @@ export interface WebRuntimeOptions {
 // module map), together with the chunks it was preloading, so asking again fails at once. Once
 // the app shows a page, a page's code is not asked for offline; a chunk that failed online is
 // asked for again under a fresh address, next to the failed one.
-export function retryingPageLoader(load: PageLoader, opts: { online: () => boolean; started: () => boolean; onFailed?: () => void }): PageLoader {
+export function retryingPageLoader(
+  load: PageLoader,
+  opts: { online: () => boolean; started: () => boolean; onFailed?: () => void },
+): PageLoader {
   const failed = new Set<string>()
   let tries = 0
   const failedChunk = (e: unknown) => (e instanceof Error ? /\bhttps?:\/\/\S+?\.js\b/.exec(e.message)?.[0] : undefined)
@@ -67,7 +69,11 @@ function takeEarlyReplies(): Record<string, EarlyReply> {
 }
 
 /** installs the browser's drivers; pages then reach every effect through the runtime */
-export function installWebRuntime(config: ShellConfig, loaders: Record<string, PageLoader>, opts: WebRuntimeOptions = {}): Router {
+export function installWebRuntime(
+  config: ShellConfig,
+  loaders: Record<string, PageLoader>,
+  opts: WebRuntimeOptions = {},
+): Router {
   const retrying: Record<string, PageLoader> = {}
   for (const [route, load] of Object.entries(loaders)) {
     retrying[route] = retryingPageLoader(load, {
@@ -132,13 +138,20 @@ export function launch(opts: {
           dropEarlyReplies()
           document.getElementById('qm-splash')?.remove()
           performance.mark?.(FIRST_RENDER_MARK)
-          setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preloadToast, { timeout: 5000 }) : preloadToast()), TOAST_PRELOAD_AFTER_MS)
+          setTimeout(
+            () =>
+              typeof requestIdleCallback === 'function'
+                ? requestIdleCallback(preloadToast, { timeout: 5000 })
+                : preloadToast(),
+            TOAST_PRELOAD_AFTER_MS,
+          )
         },
       }),
   })
   for (const p of opts.plugins ?? []) vueApp.use(p)
   Object.assign(vueApp.config.globalProperties, opts.globals ?? {})
-  vueApp.config.errorHandler = (err) => console.error('[runtime] render error:', err instanceof Error ? err.message : err)
+  vueApp.config.errorHandler = (err) =>
+    console.error('[runtime] render error:', err instanceof Error ? err.message : err)
   vueApp.mount(opts.el)
   app.onLaunch?.()
   app.onShow?.()
@@ -158,6 +171,8 @@ export function launch(opts: {
   router.start(address).catch((e: unknown) => {
     console.error('[runtime] start failed:', e instanceof Error ? e.message : e)
     // the entry page itself may fail to load (offline): report it, never leave it unhandled
-    router.start().catch((e2: unknown) => console.error('[runtime] entry page failed:', e2 instanceof Error ? e2.message : e2))
+    router
+      .start()
+      .catch((e2: unknown) => console.error('[runtime] entry page failed:', e2 instanceof Error ? e2.message : e2))
   })
 }

@@ -11,8 +11,14 @@ describe('layout units', () => {
     ['a { font-size: 28rpx }', 'a { font-size: max(calc(28 * var(--rpx)), calc(28 * 1rem / 32)) }'],
     ['a { line-height: 45rpx }', 'a { line-height: max(calc(45 * var(--rpx)), calc(45 * 1rem / 32)) }'],
     ['a { font-size: 14px }', 'a { font-size: 0.875rem }'],
-    ['a { min-height: 104trpx; width: 20rpx }', 'a { min-height: max(calc(104 * var(--rpx)), calc(104 * 1rem / 32)); width: calc(20 * var(--rpx)) }'],
-    ['a { max-height: calc(135trpx + 2px) }', 'a { max-height: calc(max(calc(135 * var(--rpx)), calc(135 * 1rem / 32)) + 2px) }'],
+    [
+      'a { min-height: 104trpx; width: 20rpx }',
+      'a { min-height: max(calc(104 * var(--rpx)), calc(104 * 1rem / 32)); width: calc(20 * var(--rpx)) }',
+    ],
+    [
+      'a { max-height: calc(135trpx + 2px) }',
+      'a { max-height: calc(max(calc(135 * var(--rpx)), calc(135 * 1rem / 32)) + 2px) }',
+    ],
     ['a { line-height: 1.6; width: 14px }', 'a { line-height: 1.6; width: 14px }'],
   ])('%s', (css, out) => {
     expect(run(css)).toBe(out)

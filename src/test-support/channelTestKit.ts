@@ -12,7 +12,17 @@ export const TAB_PX = 75
 export function fakeLayout(): void {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const w = /^tab\d+$/.test(this.id) ? TAB_PX : 0
-    return { x: 0, y: 0, left: 0, top: 0, right: w, bottom: 10000, width: w, height: 10000, toJSON: () => ({}) } as DOMRect
+    return {
+      x: 0,
+      y: 0,
+      left: 0,
+      top: 0,
+      right: w,
+      bottom: 10000,
+      width: w,
+      height: 10000,
+      toJSON: () => ({}),
+    } as DOMRect
   })
 }
 
@@ -26,7 +36,10 @@ export const rows = (n: number, from = 1, extra: Record<string, unknown> = {}) =
     ...extra,
   }))
 
-export const listPage = (items: unknown[], totalCount = items.length) => ({ allContent: items, pageInfo: { totalCount } })
+export const listPage = (items: unknown[], totalCount = items.length) => ({
+  allContent: items,
+  pageInfo: { totalCount },
+})
 
 /** answers the oldest pending item list with these items */
 export async function answerList(rt: FakeRuntime, items: unknown[], totalCount = items.length): Promise<void> {
@@ -35,13 +48,19 @@ export async function answerList(rt: FakeRuntime, items: unknown[], totalCount =
 }
 
 /** answers the child-channel request */
-export async function answerTabs(rt: FakeRuntime, channels: { classId: number | string; className: string }[]): Promise<void> {
+export async function answerTabs(
+  rt: FakeRuntime,
+  channels: { classId: number | string; className: string }[],
+): Promise<void> {
   rt.find('getClass.cmd?idList=child:').respond(channels)
   await flush()
 }
 
 /** taps a tab and lets its measurements and the centring delay pass (needs vi.useFakeTimers()) */
-export async function tapTab(wrapper: { find(sel: string): { trigger(ev: string): Promise<void> } }, index: number): Promise<void> {
+export async function tapTab(
+  wrapper: { find(sel: string): { trigger(ev: string): Promise<void> } },
+  index: number,
+): Promise<void> {
   await wrapper.find('#tab' + index).trigger('click')
   for (let i = 0; i <= index + 1; i++) {
     vi.advanceTimersByTime(16)

@@ -18,7 +18,10 @@ if (base?.get && document.createElement('p').nodeName === 'P' && base.get.call(d
 }
 
 // Browsers fire "volumechange" when a media element's muted flag changes; happy-dom does not.
-const muted = typeof HTMLMediaElement === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'muted')
+const muted =
+  typeof HTMLMediaElement === 'undefined'
+    ? undefined
+    : Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'muted')
 if (muted?.get && muted.set) {
   const { get, set } = muted
   Object.defineProperty(HTMLMediaElement.prototype, 'muted', {

@@ -21,7 +21,12 @@ it('lists channel 10793, 5 a page, with state tag, date and address', async () =
     { contentId: 4, title: 'd', jt_hdzt: 'hdzt009' },
   ])
   const cards = wrapper.findAll('.qm-cover-card')
-  expect(cards.map((c) => c.find('.qm-state-tag').exists() && c.find('.qm-state-tag').text())).toEqual(['预约中', '已结束', false, false])
+  expect(cards.map((c) => c.find('.qm-state-tag').exists() && c.find('.qm-state-tag').text())).toEqual([
+    '预约中',
+    '已结束',
+    false,
+    false,
+  ])
   expect(cards[0].find('img').attributes('src')).toBe(TEST_API_DOMAIN + 'c.png')
   expect(cards[0].findAll('.qm-card-line').map((l) => l.text())).toEqual(['6月1日', '广场'])
 })

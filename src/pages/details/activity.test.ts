@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import type { ContentItem } from '@/common/content'
 import Activity from './activity.vue'
 
@@ -69,7 +76,10 @@ async function passProbe() {
 describe('activity detail page', () => {
   it('follows the item with channel, tickets, counts and favourite state, the visit statistics last', async () => {
     await open()
-    const after = rt.urls().slice(1).map((u) => u.replace(/\?.*/, ''))
+    const after = rt
+      .urls()
+      .slice(1)
+      .map((u) => u.replace(/\?.*/, ''))
     expect(after).toEqual([
       TEST_API_DOMAIN + 'japi/getClass.cmd',
       TEST_USER_API + 'api/activity/activityYuTicket',
@@ -88,7 +98,10 @@ describe('activity detail page', () => {
     await flush()
     expect(row(wrapper, '余票：').text()).toBe('余票：50')
     const req = rt.find('api/activity/activityYuTicket')
-    expect(req.fields).toEqual([['content_id', '7'], ['total_ticket', '50']])
+    expect(req.fields).toEqual([
+      ['content_id', '7'],
+      ['total_ticket', '50'],
+    ])
     expect(req.header('token')).toBeUndefined()
     req.respond({ code: 500, msg: '参数错误' })
     await flush()
@@ -175,21 +188,25 @@ describe('activity detail page', () => {
     ['4', '', '验证码不能为空', 'captchaCode'],
     ['4', 'ab12', '预订数量不能大于3', 'ticket'],
     ['9', 'ab12', '预订数量不能大于3', 'ticket'],
-  ])('count %j and captcha %j: only "%s", nothing sent; the %s field is marked', async (ticket, code, message, field) => {
-    const { wrapper } = await open()
-    await openPopup(wrapper)
-    const before = rt.requests.length
-    await submit(wrapper, ticket, code)
-    expect(rt.toasts.map((t) => [t.title, t.icon])).toEqual([[message, 'none']])
-    expect(rt.requests).toHaveLength(before)
-    expect(popupOpen(wrapper)).toBe(true)
-    await flush()
-    for (const name of ['ticket', 'captchaCode']) {
-      const el = input(wrapper, name).element
-      expect(el.getAttribute('aria-invalid')).toBe(name === field ? 'true' : null)
-      if (name === field) expect(el.form?.querySelector(`#${el.getAttribute('aria-describedby')}`)?.textContent).toBe(message)
-    }
-  })
+  ])(
+    'count %j and captcha %j: only "%s", nothing sent; the %s field is marked',
+    async (ticket, code, message, field) => {
+      const { wrapper } = await open()
+      await openPopup(wrapper)
+      const before = rt.requests.length
+      await submit(wrapper, ticket, code)
+      expect(rt.toasts.map((t) => [t.title, t.icon])).toEqual([[message, 'none']])
+      expect(rt.requests).toHaveLength(before)
+      expect(popupOpen(wrapper)).toBe(true)
+      await flush()
+      for (const name of ['ticket', 'captchaCode']) {
+        const el = input(wrapper, name).element
+        expect(el.getAttribute('aria-invalid')).toBe(name === field ? 'true' : null)
+        if (name === field)
+          expect(el.form?.querySelector(`#${el.getAttribute('aria-describedby')}`)?.textContent).toBe(message)
+      }
+    },
+  )
 
   it.each(['0', '3'])('count %s passes the checks and is sent', async (ticket) => {
     const { wrapper } = await open()

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import Page from './details.vue'
 
 let rt: FakeRuntime
@@ -20,7 +27,12 @@ const ITEM = {
 }
 
 const paths = () =>
-  rt.urls().map((u) => u.replace(TEST_API_DOMAIN, 'C/').replace(TEST_USER_API, 'U/').replace(/\?.*$/, (q) => (q.includes('host=') ? '?stat' : q)))
+  rt.urls().map((u) =>
+    u
+      .replace(TEST_API_DOMAIN, 'C/')
+      .replace(TEST_USER_API, 'U/')
+      .replace(/\?.*$/, (q) => (q.includes('host=') ? '?stat' : q)),
+  )
 
 describe('article page loading', () => {
   it('sends the item and the visit statistics at once, the follow-ups in order after the item', async () => {
@@ -49,7 +61,12 @@ describe('article page loading', () => {
     const { wrapper } = await mountPage(Page, { query: { contentId: '7' } })
     answer(rt.find('getContent.cmd') as never)
     await flush()
-    expect(paths().slice(2)).toEqual(['C/japi/getClass.cmd?id=', 'U/api/collect/count', 'U/api/collect/isCollect', 'U/api/like/count'])
+    expect(paths().slice(2)).toEqual([
+      'C/japi/getClass.cmd?id=',
+      'U/api/collect/count',
+      'U/api/collect/isCollect',
+      'U/api/like/count',
+    ])
     expect(wrapper.find('.qm-detail__loading').exists()).toBe(true)
     expect(wrapper.find('.qm-detail__title').text()).toBe('')
     expect(rt.toasts).toEqual([])

@@ -26,34 +26,45 @@ describe('detail pages: first render', () => {
     ['video', VideoDetails, [body, related], false, '.qm-video-detail__title'],
     ['activity', Activity, [body], true, '.qm-detail__title'],
     ['venue', Venue, [body], true, '.qm-detail__title'],
-  ])('%s: title first, the parts below one task later, before the item request is answered', async (_, page, later, withPopup, title) => {
-    const ctx = new PageContext('pages/details/x', { contentId: '7' })
-    const w = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-    ctx.mount(true)
-    expect(w.find(title).exists()).toBe(true)
-    expect(later.map((sel) => w.find(sel).exists())).toEqual(later.map(() => false))
-    expect(popup(w)).toBe(false)
-    await flush()
-    expect(later.map((sel) => w.find(sel).exists())).toEqual(later.map(() => true))
-    expect(popup(w)).toBe(withPopup)
-    // the item request left with the first render and is still open
-    expect(rt.pending().some((r) => r.url.includes('getContent.cmd'))).toBe(true)
-    w.unmount()
-  })
+  ])(
+    '%s: title first, the parts below one task later, before the item request is answered',
+    async (_, page, later, withPopup, title) => {
+      const ctx = new PageContext('pages/details/x', { contentId: '7' })
+      const w = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+      ctx.mount(true)
+      expect(w.find(title).exists()).toBe(true)
+      expect(later.map((sel) => w.find(sel).exists())).toEqual(later.map(() => false))
+      expect(popup(w)).toBe(false)
+      await flush()
+      expect(later.map((sel) => w.find(sel).exists())).toEqual(later.map(() => true))
+      expect(popup(w)).toBe(withPopup)
+      // the item request left with the first render and is still open
+      expect(rt.pending().some((r) => r.url.includes('getContent.cmd'))).toBe(true)
+      w.unmount()
+    },
+  )
 
   it.each<[string, Component]>([
     ['article', Details],
     ['video', VideoDetails],
     ['activity', Activity],
     ['venue', Venue],
-  ])('%s: the item is drawn in the reply\'s task, its follow-up requests leave in the next one', async (_, page) => {
+  ])("%s: the item is drawn in the reply's task, its follow-up requests leave in the next one", async (_, page) => {
     rt.holdTasks = true
     const ctx = new PageContext('pages/details/x', { contentId: '7' })
     const w = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
     ctx.mount(true)
     rt.heldTasks.splice(0).forEach((run) => run())
     await flush()
-    rt.find('getContent.cmd').respond({ contentId: 7, classId: 10793, title: '展览一', homeImage: '', mh_wz: '', jt_hdnr: '', jt_cgdh_content: '' })
+    rt.find('getContent.cmd').respond({
+      contentId: 7,
+      classId: 10793,
+      title: '展览一',
+      homeImage: '',
+      mh_wz: '',
+      jt_hdnr: '',
+      jt_cgdh_content: '',
+    })
     await flush()
     const followUp = () => rt.pending().some((r) => r.url.includes('getClass.cmd'))
     expect([w.find('h1').text(), followUp()]).toEqual(['展览一', false])

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import DatePicker from 'vant/es/date-picker/index'
 import TimePicker from 'vant/es/time-picker/index'
 import Slider from 'vant/es/slider/index'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import type { ContentItem } from '@/common/content'
 import Venue from './venue.vue'
 
@@ -188,14 +195,20 @@ describe('venue detail page', () => {
     await wrapper.find('[data-pick="time"]').trigger('click')
     const tp = wrapper.findComponent(TimePicker)
     expect([tp.props('minTime'), tp.props('maxTime')]).toEqual(['09:00:00', '19:00:00'])
-    const hours = tp.findAll('.van-picker-column').at(0)!.findAll('.van-picker-column__item').map((i) => i.text())
+    const hours = tp
+      .findAll('.van-picker-column')
+      .at(0)!
+      .findAll('.van-picker-column__item')
+      .map((i) => i.text())
     expect([hours[0], hours.at(-1), hours.length]).toEqual(['09', '19', 11])
     tp.vm.$emit('confirm', { selectedValues: ['19', '00'] })
     await flush()
     expect(wrapper.find('[data-pick="time"]').text()).toBe('19:00')
 
     const slider = wrapper.findComponent(Slider)
-    expect([slider.props('min'), slider.props('max'), slider.props('step'), slider.props('modelValue')]).toEqual([0.5, 3, 0.5, 2])
+    expect([slider.props('min'), slider.props('max'), slider.props('step'), slider.props('modelValue')]).toEqual([
+      0.5, 3, 0.5, 2,
+    ])
     // dragging shows the value; only the release hands it to the page
     slider.vm.$emit('update:modelValue', 1.5)
     await flush()
@@ -252,7 +265,10 @@ describe('venue detail page', () => {
     await flush()
     expect(rt.toasts.map((t) => [t.title, t.icon])).toEqual([['验证码错误', 'none']])
     expect(popupOpen(wrapper)).toBe(true)
-    expect([input(wrapper, 'remark').element.value, input(wrapper, 'content_name').element.value]).toEqual(['排练', '101室'])
+    expect([input(wrapper, 'remark').element.value, input(wrapper, 'content_name').element.value]).toEqual([
+      '排练',
+      '101室',
+    ])
   })
 
   it('the back key is not held by the open popup', async () => {

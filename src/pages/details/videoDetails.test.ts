@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import Page from './videoDetails.vue'
 
 let rt: FakeRuntime
@@ -64,7 +71,14 @@ describe('video page', () => {
     const { wrapper } = await opened()
     rt.find('getContentList.cmd').respond({
       allContent: [
-        { contentId: 30, title: '本条', author: '馆', addTime: 1573715054710, homeImage: 'tovhal/upload/30.jpg', jt_mh_video: 'v.mp4' },
+        {
+          contentId: 30,
+          title: '本条',
+          author: '馆',
+          addTime: 1573715054710,
+          homeImage: 'tovhal/upload/30.jpg',
+          jt_mh_video: 'v.mp4',
+        },
         { contentId: '31', title: '文章', addTime: 1573715054710, homeImage: '', jt_mh_video: '' },
       ],
     })
@@ -97,7 +111,10 @@ describe('video page', () => {
   it('writes nothing to the console: favourite state, share, image and link taps', async () => {
     const log = vi.spyOn(console, 'log')
     const page = await mountPage(Page, { query: { contentId: '30' } })
-    rt.find('getContent.cmd').respond({ ...ITEM, mh_wz: '<img src="http://c/1.jpg"><a href="https://example.org/x">链接</a>' })
+    rt.find('getContent.cmd').respond({
+      ...ITEM,
+      mh_wz: '<img src="http://c/1.jpg"><a href="https://example.org/x">链接</a>',
+    })
     await flush()
     rt.find('isCollect').respond({ code: 200, msg: '已收藏' })
     await flush()

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import UpgradeDialog from '@/runtime/components/UpgradeDialog.vue'
 import Page from './index.vue'
 
@@ -42,17 +49,32 @@ async function mount() {
 
 /** answers the pending list request of one section */
 async function reply(section: keyof typeof URLS, rows: unknown[]) {
-  rt.pending().find((r) => r.url === URLS[section])!.respond({ allContent: rows })
+  rt.pending()
+    .find((r) => r.url === URLS[section])!
+    .respond({ allContent: rows })
   await flush()
 }
 
 describe('the focus swiper', () => {
   // what turns it: its autoplay interval, 0 while it holds still
-  const interval = (w: Awaited<ReturnType<typeof mount>>['wrapper']) => w.findComponent({ name: 'van-swipe' }).props('autoplay')
+  const interval = (w: Awaited<ReturnType<typeof mount>>['wrapper']) =>
+    w.findComponent({ name: 'van-swipe' }).props('autoplay')
   it.each([
-    ['its pause control', async (w: any) => w.find('.home-focus__pause').trigger('click'), async (w: any) => w.find('.home-focus__pause').trigger('click')],
-    ['a finger on it', async (w: any) => w.find('.home-focus__item').trigger('touchstart', { touches: [{ clientX: 9, clientY: 9 }] }), async (w: any) => w.find('.home-focus__item').trigger('touchend', { touches: [] })],
-    ['the keyboard focus in it', async (w: any) => w.find('.home-focus__item').trigger('focusin'), async (w: any) => w.find('.home-focus__item').trigger('focusout')],
+    [
+      'its pause control',
+      async (w: any) => w.find('.home-focus__pause').trigger('click'),
+      async (w: any) => w.find('.home-focus__pause').trigger('click'),
+    ],
+    [
+      'a finger on it',
+      async (w: any) => w.find('.home-focus__item').trigger('touchstart', { touches: [{ clientX: 9, clientY: 9 }] }),
+      async (w: any) => w.find('.home-focus__item').trigger('touchend', { touches: [] }),
+    ],
+    [
+      'the keyboard focus in it',
+      async (w: any) => w.find('.home-focus__item').trigger('focusin'),
+      async (w: any) => w.find('.home-focus__item').trigger('focusout'),
+    ],
   ])('turns every 2 s from the start; %s holds it, and letting go turns it again', async (_, hold, release) => {
     const { wrapper } = await mount()
     await reply('focus', [item(11), item(12)])
@@ -67,7 +89,11 @@ describe('the focus swiper', () => {
     const { wrapper } = await mount()
     await reply('focus', [item(11), item(12)])
     const control = wrapper.find('.home-focus__pause')
-    expect([control.element.tagName, control.attributes('type'), control.attributes('aria-label')]).toEqual(['BUTTON', 'button', '暂停轮播'])
+    expect([control.element.tagName, control.attributes('type'), control.attributes('aria-label')]).toEqual([
+      'BUTTON',
+      'button',
+      '暂停轮播',
+    ])
     await control.trigger('click')
     expect(control.attributes('aria-label')).toBe('播放轮播')
   })
@@ -87,7 +113,10 @@ describe('home page lists', () => {
     await reply('focus', [item(11), item(12)])
     const news = wrapper.findAll('.home-news')
     expect(news.map((n) => n.find('.home-news__title').text())).toEqual(['T21', 'T22'])
-    expect(news.map((n) => n.find('img').attributes('src'))).toEqual([TEST_API_DOMAIN + 'tovhal/upload/21.jpg', 'static/nopic.png'])
+    expect(news.map((n) => n.find('img').attributes('src'))).toEqual([
+      TEST_API_DOMAIN + 'tovhal/upload/21.jpg',
+      'static/nopic.png',
+    ])
     expect(news[0].find('.home-news__time').text()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(wrapper.findAll('.home-focus__img').map((i) => i.attributes('src'))).toEqual([
       TEST_API_DOMAIN + 'tovhal/upload/11.jpg',
@@ -105,7 +134,14 @@ describe('home page lists', () => {
     await flush()
     expect(wrapper.find('.home-header__bg').attributes('src')).toBe('static/index-top.png')
     expect(wrapper.findAll('.home-entry').map((e) => e.text())).toEqual([
-      '文化动态', '直播点播', '全景展厅', 'Orvessa', '在线展览', '非遗文化', '培训讲座', '志愿服务',
+      '文化动态',
+      '直播点播',
+      '全景展厅',
+      'Orvessa',
+      '在线展览',
+      '非遗文化',
+      '培训讲座',
+      '志愿服务',
     ])
     expect(wrapper.findAll('.home-section__title').map((t) => t.text())).toEqual(['文化动态', '最新活动', '场馆导航'])
     expect(wrapper.findAll('.home-section__more')).toHaveLength(3)
@@ -119,18 +155,23 @@ describe('home page lists', () => {
     const venueRoom = () => wrapper.find('.home-venues__room').exists()
     expect([waiting(), venueRoom()]).toEqual([['news', 'activity'], true])
     await reply('news', [item(21)])
-    rt.pending().find((r) => r.url === URLS.activity)!.fail()
+    rt.pending()
+      .find((r) => r.url === URLS.activity)!
+      .fail()
     await flush()
     expect([waiting(), venueRoom()]).toEqual([[], true])
-    rt.pending().find((r) => r.url === URLS.venue)!.fail()
+    rt.pending()
+      .find((r) => r.url === URLS.venue)!
+      .fail()
     await flush()
     expect(venueRoom()).toBe(false)
   })
 
-  it('offers our own pictures in their WebP form, the server\'s covers as they are', async () => {
+  it("offers our own pictures in their WebP form, the server's covers as they are", async () => {
     const { wrapper } = await mount()
     await reply('news', [item(21), item(22, { homeImage: '' })])
-    const webp = (img: ReturnType<typeof wrapper.find>) => img.element.parentElement?.querySelector('source[type="image/webp"]')?.getAttribute('srcset') ?? null
+    const webp = (img: ReturnType<typeof wrapper.find>) =>
+      img.element.parentElement?.querySelector('source[type="image/webp"]')?.getAttribute('srcset') ?? null
     expect(webp(wrapper.find('.home-header__bg'))).toBe('static/index-top.webp')
     expect(webp(wrapper.find('.home-entry__icon'))).toBe('static/icon/index-whdt.webp')
     expect(wrapper.findAll('.home-news__img').map(webp)).toEqual([null, 'static/nopic.webp'])
@@ -155,7 +196,9 @@ describe('home page lists', () => {
     const { wrapper, ctx } = await mount()
     await reply('news', [item(21)])
     ctx.pullDownRefresh()
-    rt.pending().find((r) => r.url === URLS.news)!.fail()
+    rt.pending()
+      .find((r) => r.url === URLS.news)!
+      .fail()
     await flush()
     expect(wrapper.findAll('.home-news__title').map((t) => t.text())).toEqual(['T21'])
   })
@@ -195,7 +238,10 @@ describe('home page taps', () => {
     await reply('activity', [item(30, { classId: 10793 })])
     await wrapper.find('.home-focus__item').trigger('click')
     await wrapper.find('.home-activity').trigger('click')
-    expect(rt.nav.map((n) => n.url)).toEqual(['/pages/details/venue?contentId=11', '/pages/details/activity?contentId=30'])
+    expect(rt.nav.map((n) => n.url)).toEqual([
+      '/pages/details/venue?contentId=11',
+      '/pages/details/activity?contentId=30',
+    ])
   })
 
   it('the activity arrow switches tab; the other arrows and the entries push their pages', async () => {
@@ -209,8 +255,14 @@ describe('home page taps', () => {
     rt.nav.length = 0
     for (const e of wrapper.findAll('.home-entry')) await e.trigger('click')
     expect(rt.nav.map((n) => n.url)).toEqual([
-      '../news/news', '../vod/vod', '../vr/vr', '../tavrel/tavrel',
-      '../onlineshow/onlineshow', '../intangible/intangible', '../train/train', '../volunteer/volunteer',
+      '../news/news',
+      '../vod/vod',
+      '../vr/vr',
+      '../tavrel/tavrel',
+      '../onlineshow/onlineshow',
+      '../intangible/intangible',
+      '../train/train',
+      '../volunteer/volunteer',
     ])
     expect(wrapper.findAll('.home-entry__icon').map((i) => i.attributes('src'))).toEqual(
       ['whdt', 'zbdb', 'qjzt', 'tavrel', 'zxzl', 'fywh', 'pxjz', 'zyfw'].map((n) => `static/icon/index-${n}.png`),
@@ -249,7 +301,10 @@ describe('update check', () => {
     expect(req.method).toBe('POST')
     expect(req.url).toBe(UPDATE)
     expect(req.headers).toEqual([['Content-Type', 'application/x-www-form-urlencoded']])
-    expect(req.fields).toEqual([['platform', 'ios'], ['versionCode', '103']])
+    expect(req.fields).toEqual([
+      ['platform', 'ios'],
+      ['versionCode', '103'],
+    ])
     expect(log.mock.calls.flat().join(' ')).toMatch(/103.*"versionCodeAndroid":0/)
   })
 

@@ -28,7 +28,10 @@ it('shows inheritors with "非遗项目:" before the short title, also without o
   const { wrapper } = await mountPage(Intangible)
   await answerList(rt, [])
   await tapTab(wrapper, 1)
-  await answerList(rt, [{ contentId: 2, title: '张三', simpleTitle: '剪纸' }, { contentId: 3, title: '李四' }])
+  await answerList(rt, [
+    { contentId: 2, title: '张三', simpleTitle: '剪纸' },
+    { contentId: 3, title: '李四' },
+  ])
   expect(rt.urls()[1]).toContain('classId=allChild:10810&pageSize=12')
   expect(wrapper.findAll('.qm-portrait__sub').map((s) => s.text())).toEqual(['非遗项目:剪纸', '非遗项目:'])
 })

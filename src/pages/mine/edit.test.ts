@@ -8,14 +8,29 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const RECORD = { token: 'tk', account: '13800138000', nick_name: '演示用户', image_id: 'i1', name: '张三', sex: '2', email: 'a@b.cn', address: '文化路1号', remark: '你好', user_level: 3 }
+const RECORD = {
+  token: 'tk',
+  account: '13800138000',
+  nick_name: '演示用户',
+  image_id: 'i1',
+  name: '张三',
+  sex: '2',
+  email: 'a@b.cn',
+  address: '文化路1号',
+  remark: '你好',
+  user_level: 3,
+}
 
 async function open(record: object = RECORD) {
   rt.storage.set('loginInfo', record)
   const page = await mountPage(Edit, { route: 'pages/mine/edit' })
   const w = page.wrapper
   const input = (name: string) => w.find(`[name="${name}"]`)
-  const checked = () => w.findAll('input[type="radio"]').filter((r) => (r.element as HTMLInputElement).checked).map((r) => r.attributes('value'))
+  const checked = () =>
+    w
+      .findAll('input[type="radio"]')
+      .filter((r) => (r.element as HTMLInputElement).checked)
+      .map((r) => r.attributes('value'))
   const submit = async () => {
     await w.find('form').trigger('submit')
     await flush()
@@ -26,11 +41,24 @@ async function open(record: object = RECORD) {
 describe('profile edit page', () => {
   it('fills the form from the stored record, with its limits and placeholders', async () => {
     const { input, checked, wrapper } = await open()
-    expect(['name', 'email', 'address', 'remark'].map((n) => (input(n).element as HTMLInputElement).value)).toEqual(['张三', 'a@b.cn', '文化路1号', '你好'])
+    expect(['name', 'email', 'address', 'remark'].map((n) => (input(n).element as HTMLInputElement).value)).toEqual([
+      '张三',
+      'a@b.cn',
+      '文化路1号',
+      '你好',
+    ])
     expect(checked()).toEqual(['2'])
-    expect(['name', 'email', 'address', 'remark'].map((n) => input(n).attributes('maxlength'))).toEqual(['10', '40', '50', undefined])
+    expect(['name', 'email', 'address', 'remark'].map((n) => input(n).attributes('maxlength'))).toEqual([
+      '10',
+      '40',
+      '50',
+      undefined,
+    ])
     expect(['name', 'email', 'address', 'remark'].map((n) => input(n).attributes('placeholder'))).toEqual([
-      '请输入真实姓名', '请输入常用的电子邮箱', '请输入联系地址', '请输入个人简介,限120个字',
+      '请输入真实姓名',
+      '请输入常用的电子邮箱',
+      '请输入联系地址',
+      '请输入个人简介,限120个字',
     ])
     expect(wrapper.find('.edit-submit').text()).toBe('确 定')
   })
@@ -43,15 +71,18 @@ describe('profile edit page', () => {
     expect(checked()).toEqual([value])
   })
 
-  it.each([undefined, '', '0', 'male'])('a stored sex of %j selects neither button, and saving then asks for one', async (sex) => {
-    const { checked, submit, wrapper } = await open({ ...RECORD, sex })
-    expect(checked()).toEqual([])
-    await submit()
-    expect(rt.toasts).toEqual([{ title: '请选择性别', icon: 'none', duration: 1500 }])
-    expect(rt.requests).toEqual([])
-    // both buttons are marked
-    expect(wrapper.findAll('input[type="radio"]').map((r) => r.attributes('aria-invalid'))).toEqual(['true', 'true'])
-  })
+  it.each([undefined, '', '0', 'male'])(
+    'a stored sex of %j selects neither button, and saving then asks for one',
+    async (sex) => {
+      const { checked, submit, wrapper } = await open({ ...RECORD, sex })
+      expect(checked()).toEqual([])
+      await submit()
+      expect(rt.toasts).toEqual([{ title: '请选择性别', icon: 'none', duration: 1500 }])
+      expect(rt.requests).toEqual([])
+      // both buttons are marked
+      expect(wrapper.findAll('input[type="radio"]').map((r) => r.attributes('aria-invalid'))).toEqual(['true', 'true'])
+    },
+  )
 
   it.each([
     ['', '1', '请输入真实姓名'],
@@ -79,10 +110,21 @@ describe('profile edit page', () => {
     rt.storage.set('loginInfo', { ...RECORD, nick_name: '新昵称' })
     vi.useFakeTimers()
     await submit()
-    const merged = { ...RECORD, nick_name: '新昵称', name: '李四', sex: '1', email: '', address: '文化路1号', remark: '很长的简介'.repeat(40) }
+    const merged = {
+      ...RECORD,
+      nick_name: '新昵称',
+      name: '李四',
+      sex: '1',
+      email: '',
+      address: '文化路1号',
+      remark: '很长的简介'.repeat(40),
+    }
     const save = rt.find('api/user/save')
     expect(save.url).toBe(TEST_USER_API + 'api/user/save')
-    expect(save.headers).toEqual([['token', 'tk'], ['Content-Type', 'application/x-www-form-urlencoded']])
+    expect(save.headers).toEqual([
+      ['token', 'tk'],
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+    ])
     expect(save.fields).toEqual(Object.entries(merged).map(([k, v]) => [k, String(v)]))
     expect(rt.urls()).toEqual([TEST_USER_API + 'api/user/save']) // no session probe
     save.respond({ code: 200, msg: '保存成功' })

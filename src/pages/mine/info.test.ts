@@ -26,10 +26,16 @@ const RECORD = {
 async function open(record: object | null = RECORD) {
   if (record) rt.storage.set('loginInfo', record)
   const page = await mountPage(Info, { route: 'pages/mine/info' })
-  const values = () => page.wrapper.findAll('.van-cell').slice(1).map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()])
+  const values = () =>
+    page.wrapper
+      .findAll('.van-cell')
+      .slice(1)
+      .map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()])
   const avatar = () => page.wrapper.find('.qm-avatar-cropper__avatar img').attributes('src')
   const crop = async () => {
-    page.wrapper.findComponent(AvatarCropper).vm.$emit('upload', { path: 'blob:x', file: new Blob(['jpeg'], { type: 'image/jpeg' }) })
+    page.wrapper
+      .findComponent(AvatarCropper)
+      .vm.$emit('upload', { path: 'blob:x', file: new Blob(['jpeg'], { type: 'image/jpeg' }) })
     await flush()
     return rt.find('api/file/upload/image')
   }
@@ -38,9 +44,22 @@ async function open(record: object | null = RECORD) {
 
 describe('profile info page', () => {
   it('shows the stored record, "请完善" for empty profile fields and blanks for nickname and phone', async () => {
-    const { values, avatar, wrapper } = await open({ ...RECORD, nick_name: '', phone: '', name: '', sex: '', email: '', address: '' })
+    const { values, avatar, wrapper } = await open({
+      ...RECORD,
+      nick_name: '',
+      phone: '',
+      name: '',
+      sex: '',
+      email: '',
+      address: '',
+    })
     expect(values()).toEqual([
-      ['昵称', ''], ['手机号码', ''], ['姓名', '请完善'], ['性别', '请完善'], ['电子邮箱', '请完善'], ['联系地址', '请完善'],
+      ['昵称', ''],
+      ['手机号码', ''],
+      ['姓名', '请完善'],
+      ['性别', '请完善'],
+      ['电子邮箱', '请完善'],
+      ['联系地址', '请完善'],
     ])
     expect(avatar()).toBe('static/avatar.png')
     expect(wrapper.find('.info-nav__title').text()).toBe('个人信息')
@@ -144,7 +163,10 @@ describe('profile info page', () => {
     const { wrapper } = await open()
     await wrapper.find('.info-nav__edit').trigger('click')
     await wrapper.find('.info-nav__back').trigger('click')
-    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages/mine/edit' }, { kind: 'navigateBack', delta: 1 }])
+    expect(rt.nav).toEqual([
+      { kind: 'navigateTo', url: '/pages/mine/edit' },
+      { kind: 'navigateBack', delta: 1 },
+    ])
   })
 
   it('logout removes the session record alone, says so, and relaunches on the mine tab a second later', async () => {

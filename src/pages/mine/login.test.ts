@@ -37,7 +37,11 @@ describe('login page', () => {
     expect(wrapper.findAll('.login-row__label').map((l) => l.text())).toEqual(['手机号码', '密码', '验证码'])
     const inputs = ['account', 'password', 'captchaCode'].map((n) => wrapper.find(`input[name="${n}"]`))
     expect(inputs.map((i) => i.attributes('maxlength'))).toEqual(['11', '20', '4'])
-    expect(inputs.map((i) => i.attributes('placeholder'))).toEqual(['请输入注册时的手机号码', '请输入密码', '请输入下面图片上的字符'])
+    expect(inputs.map((i) => i.attributes('placeholder'))).toEqual([
+      '请输入注册时的手机号码',
+      '请输入密码',
+      '请输入下面图片上的字符',
+    ])
     expect(inputs[1].attributes('type')).toBe('password')
     expect(rt.requests[0].body).toBe('{}')
     expect(wrapper.find('.login-captcha img').attributes('src')).toBe(TEST_USER_API + 'api/captcha?temp_token=tmp-1')
@@ -80,7 +84,14 @@ describe('login page', () => {
     const { wrapper } = await open()
     await fill(wrapper, '13812345678', '密码pw1', 'k7Qm')
     await submit(wrapper)
-    const record = { token: 'tok-1', account: '13812345678', phone: '13812345678', nick_name: '小明', image_id: '', vip: 3 }
+    const record = {
+      token: 'tok-1',
+      account: '13812345678',
+      phone: '13812345678',
+      nick_name: '小明',
+      image_id: '',
+      vip: 3,
+    }
     rt.find('api/login').respond({ code: 200, msg: 'ok', data: record })
     await flush()
     expect(rt.storage.get('loginInfo')).toEqual(record)

@@ -10,7 +10,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const open = () => mountPage(Mine, { route: 'pages/mine/mine' })
-const counters = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.mine-counter__num').map((n) => n.text())
+const counters = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  w.findAll('.mine-counter__num').map((n) => n.text())
 const COUNT_PATHS = ['api/activity/activityCount', 'api/venues/venuesCount', 'api/collect/totalCount']
 
 /** answers every pending probe with 200, then each counter call with its number */
@@ -44,11 +45,18 @@ describe('mine tab', () => {
     await flush()
     const relogins = rt.pending()
     expect(relogins.map((r) => r.url)).toEqual([1, 2, 3].map(() => TEST_USER_API + 'api/login'))
-    expect(relogins[0].fields).toEqual([['account', '13800138000'], ['password', md5('demo1234')], ['auto', '1'], ['client', '2']])
+    expect(relogins[0].fields).toEqual([
+      ['account', '13800138000'],
+      ['password', md5('demo1234')],
+      ['auto', '1'],
+      ['client', '2'],
+    ])
     for (const r of relogins) r.respond({ code: 200, data: { token: 'new', account: '13800138000' } })
     await flush()
     const calls = rt.pending()
-    expect(calls.map((r) => [r.url.slice(TEST_USER_API.length), r.header('token')])).toEqual(COUNT_PATHS.map((p) => [p, 'new']))
+    expect(calls.map((r) => [r.url.slice(TEST_USER_API.length), r.header('token')])).toEqual(
+      COUNT_PATHS.map((p) => [p, 'new']),
+    )
     for (const [i, r] of calls.entries()) r.respond({ code: 200, data: i + 1 })
     await flush()
     expect(counters(wrapper)).toEqual(['3', '1', '2'])
@@ -79,7 +87,12 @@ describe('mine tab', () => {
   })
 
   it('signed in: names, counters after their own probes, and the entries open their pages', async () => {
-    rt.storage.set('loginInfo', { token: 'tk', account: '13800138000', nick_name: '', image_id: 'eab0787e132611ea9f3c00163e01619a' })
+    rt.storage.set('loginInfo', {
+      token: 'tk',
+      account: '13800138000',
+      nick_name: '',
+      image_id: 'eab0787e132611ea9f3c00163e01619a',
+    })
     const { wrapper } = await open()
     expect(wrapper.find('.mine-head__name').text()).toBe('13800138000')
     expect(wrapper.find('.mine-head__hint').text()).toBe('您好，欢迎回来')
@@ -90,16 +103,29 @@ describe('mine tab', () => {
       'api/activity/activityCount': { code: 200, data: 8 },
     })
     // each counter followed its own probe: six requests, the calls in their order
-    expect(rt.urls().filter((u) => !u.endsWith('api/time')).map((u) => u.slice(TEST_USER_API.length))).toEqual(COUNT_PATHS)
+    expect(
+      rt
+        .urls()
+        .filter((u) => !u.endsWith('api/time'))
+        .map((u) => u.slice(TEST_USER_API.length)),
+    ).toEqual(COUNT_PATHS)
     expect(rt.requests).toHaveLength(6)
     expect(rt.requests.every((r) => r.header('token') === 'tk')).toBe(true)
     expect(counters(wrapper)).toEqual(['15', '8', '12'])
 
     const cells = wrapper.findAll('.van-cell')
-    expect(cells.map((c) => c.find('.van-cell__title').text())).toEqual(['我的收藏', '我的场馆', '我的活动', '个人信息', '关于我们'])
+    expect(cells.map((c) => c.find('.van-cell__title').text())).toEqual([
+      '我的收藏',
+      '我的场馆',
+      '我的活动',
+      '个人信息',
+      '关于我们',
+    ])
     for (const i of [0, 1, 2, 3]) await cells[i].trigger('click')
     await wrapper.find('.mine-head__avatar').trigger('click')
-    expect(rt.nav.map((n) => n.url)).toEqual(['favorite', 'myvenue', 'myactivity', 'info', 'info'].map((n) => '/pages/mine/' + n))
+    expect(rt.nav.map((n) => n.url)).toEqual(
+      ['favorite', 'myvenue', 'myactivity', 'info', 'info'].map((n) => '/pages/mine/' + n),
+    )
     expect(rt.toasts).toEqual([])
   })
 

@@ -14,8 +14,22 @@ const good = { phone: '13812345678', code: '123456', passwordOne: 'abcd1234', pa
 const session = { token: 'tok-1', account: '13812345678', phone: '13812345678', nick_name: '小明' }
 
 describe.each([
-  { name: 'password change', page: Modify, counting: '#2196f3', disabled: '#AD1013', path: 'api/user/modifyPassword', token: true },
-  { name: 'password reset', page: Forgot, counting: '#3f51b5', disabled: 'linear-gradient(to right, #88a1f9, #9ac6ff)', path: 'api/forgotPassword', token: false },
+  {
+    name: 'password change',
+    page: Modify,
+    counting: '#2196f3',
+    disabled: '#AD1013',
+    path: 'api/user/modifyPassword',
+    token: true,
+  },
+  {
+    name: 'password reset',
+    page: Forgot,
+    counting: '#3f51b5',
+    disabled: 'linear-gradient(to right, #88a1f9, #9ac6ff)',
+    path: 'api/forgotPassword',
+    token: false,
+  },
 ])('$name form', ({ page, counting, disabled, path, token }) => {
   async function open(fields: Partial<typeof good> = {}) {
     const p = await mountPage(page)
@@ -56,7 +70,11 @@ describe.each([
     expect(color()).toBe('#3f51b5')
     await sms(wrapper).trigger('click')
     const r = rt.find('api/send/passwordPhone')
-    expect([r.method, r.url, r.body]).toEqual(['POST', TEST_USER_API + 'api/send/passwordPhone?phone=13812345678', '{}'])
+    expect([r.method, r.url, r.body]).toEqual([
+      'POST',
+      TEST_USER_API + 'api/send/passwordPhone?phone=13812345678',
+      '{}',
+    ])
     expect(r.headers.map(([k]) => k)).not.toContain('token')
     expect(titles()).toEqual([['正在发送验证码', 'loading']])
     // one request at a time
@@ -78,9 +96,21 @@ describe.each([
   })
 
   it.each([
-    ['a refusal shows its msg', (rt: FakeRuntime) => rt.find('passwordPhone').respond({ code: 500, msg: '该手机号未注册' }), [['该手机号未注册', 'none']]],
-    ['a failed request says so', (rt: FakeRuntime) => rt.find('passwordPhone').fail(), [['网络异常，请稍后重试', 'none']]],
-    ['a reply that is not JSON says so', (rt: FakeRuntime) => rt.find('passwordPhone').respond('<html>502</html>', 502), [['网络异常，请稍后重试', 'none']]],
+    [
+      'a refusal shows its msg',
+      (rt: FakeRuntime) => rt.find('passwordPhone').respond({ code: 500, msg: '该手机号未注册' }),
+      [['该手机号未注册', 'none']],
+    ],
+    [
+      'a failed request says so',
+      (rt: FakeRuntime) => rt.find('passwordPhone').fail(),
+      [['网络异常，请稍后重试', 'none']],
+    ],
+    [
+      'a reply that is not JSON says so',
+      (rt: FakeRuntime) => rt.find('passwordPhone').respond('<html>502</html>', 502),
+      [['网络异常，请稍后重试', 'none']],
+    ],
   ])('SMS step: %s and leaves the countdown at rest', async (_, answer, after) => {
     const { wrapper } = await open({ phone: '13812345678' })
     await sms(wrapper).trigger('click')
@@ -111,7 +141,11 @@ describe.each([
     await probed()
     const r = rt.find(path)
     expect(r.url).toBe(TEST_USER_API + path)
-    expect(r.fields).toEqual([['phone', '13812345678'], ['code', '123456'], ['password', md5('abcd1234')]])
+    expect(r.fields).toEqual([
+      ['phone', '13812345678'],
+      ['code', '123456'],
+      ['password', md5('abcd1234')],
+    ])
     expect(r.headers.some(([k]) => k === 'token')).toBe(token)
     expect(rt.requests.filter((q) => q.url.includes(path))).toHaveLength(1)
     expect(submit(wrapper).attributes()).toMatchObject({ 'aria-disabled': 'true', 'aria-busy': 'true' })

@@ -82,7 +82,11 @@ describe('registration page', () => {
 
   it.each([
     ['a failed request', (rt: FakeRuntime) => rt.find('validationPhone').fail(), ['网络异常，请稍后重试']],
-    ['a reply that is not JSON', (rt: FakeRuntime) => rt.find('validationPhone').respond('<html>oops</html>', 500), ['网络异常，请稍后重试']],
+    [
+      'a reply that is not JSON',
+      (rt: FakeRuntime) => rt.find('validationPhone').respond('<html>oops</html>', 500),
+      ['网络异常，请稍后重试'],
+    ],
     ['the code 200 as text', (rt: FakeRuntime) => rt.find('validationPhone').respond({ code: '200' }), []],
   ])('%s to the SMS request shows only what it must and keeps the countdown at rest', async (_n, answer, after) => {
     const { wrapper } = await open({ phone: '13812345678' })

@@ -19,7 +19,10 @@ it('lists courses, then on the second tab teachers with the short title alone', 
   await answerList(rt, [{ contentId: 1, title: '书法入门' }])
   expect(wrapper.find('.qm-summary-card__title').text()).toBe('书法入门')
   await tapTab(wrapper, 1)
-  await answerList(rt, [{ contentId: 2, title: '王老师', simpleTitle: '书法' }, { contentId: 3, title: '赵老师' }])
+  await answerList(rt, [
+    { contentId: 2, title: '王老师', simpleTitle: '书法' },
+    { contentId: 3, title: '赵老师' },
+  ])
   expect(rt.urls()).toEqual([
     TEST_API_DOMAIN + 'japi/getContentList.cmd?classId=allChild:10822&pageSize=12&page=true&pn=1&order=addDate-down',
     TEST_API_DOMAIN + 'japi/getContentList.cmd?classId=allChild:10823&pageSize=12&page=true&pn=1&order=addDate-down',

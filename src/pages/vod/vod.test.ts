@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
+import {
+  flush,
+  installFakeRuntime,
+  mountPage,
+  TEST_API_DOMAIN,
+  TEST_USER_API,
+  type FakeRuntime,
+} from '@/runtime/testing'
 import { answerList, fakeLayout, listPage } from '@/test-support/channelTestKit'
 import Vod from './vod.vue'
 
-const ON_DEMAND = TEST_API_DOMAIN + 'japi/getContentList.cmd?classId=allChild:10819&pageSize=5&page=true&pn=1&order=addDate-down'
+const ON_DEMAND =
+  TEST_API_DOMAIN + 'japi/getContentList.cmd?classId=allChild:10819&pageSize=5&page=true&pn=1&order=addDate-down'
 const LIVE = TEST_API_DOMAIN + 'japi/getContentList.cmd?classId=10818&pageSize=1&order=addDate-down'
 const liveItem = {
   contentId: 77,

@@ -43,7 +43,10 @@ describe('volunteer service', () => {
     expect(recruit.find('.agree-bar__button').text()).toBe('同 意')
     expect(recruit.find('.notice__title').exists()).toBe(false)
     rt.find('allChild:10821').respond({
-      allContent: [{ ...rows(1)[0], title: '招募令', mh_wz: '<p>报名<img src="/tovhal/upload/a.png"></p>' }, ...rows(9, 2)],
+      allContent: [
+        { ...rows(1)[0], title: '招募令', mh_wz: '<p>报名<img src="/tovhal/upload/a.png"></p>' },
+        ...rows(9, 2),
+      ],
       pageInfo: { totalCount: 15 },
     })
     await vi.advanceTimersByTimeAsync(0)

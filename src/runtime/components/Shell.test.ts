@@ -9,13 +9,26 @@ import type { ShellConfig } from '../config'
 import { PAGE_CONTEXT, type PageContext } from '../page'
 import { flush, installFakeRuntime } from '../testing'
 
-const paths = ['pages/index/index', 'pages/mine/mine', 'pages/news/news', 'pages/details/details', 'pages/details/venue']
+const paths = [
+  'pages/index/index',
+  'pages/mine/mine',
+  'pages/news/news',
+  'pages/details/details',
+  'pages/details/venue',
+]
 const tabs = ['pages/index/index', 'pages/mine/mine']
 const config: ShellConfig = {
   appName: 'test',
   pages: paths.map((path) => ({ path, title: path, titleBar: 'system' })),
   window: { titleBarBackground: '#000', titleTextColor: '#fff', backgroundColor: '#eee', title: 't' },
-  tabBar: { color: '#888', selectedColor: '#f00', backgroundColor: '#fff', borderColor: '#000', height: 50, list: tabs.map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })) },
+  tabBar: {
+    color: '#888',
+    selectedColor: '#f00',
+    backgroundColor: '#fff',
+    borderColor: '#000',
+    height: 50,
+    list: tabs.map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })),
+  },
   statusBarBackground: '#f00',
   safeAreaBackground: '#fff',
 }
@@ -70,7 +83,8 @@ describe('shell: mounted pages', () => {
     ['a tab switch (tab pages stay)', (r) => r.switchTab('/pages/mine/mine'), 2],
     ['a relaunch (tab pages go too)', (r) => r.reLaunch('/pages/details/details?contentId=9'), 1],
   ])('%s unmounts every page it closes', async (_, op, left) => {
-    for (const url of ['/pages/news/news', '/pages/details/details?contentId=1', '/pages/details/venue?contentId=2']) await run(router.navigateTo(url))
+    for (const url of ['/pages/news/news', '/pages/details/details?contentId=1', '/pages/details/venue?contentId=2'])
+      await run(router.navigateTo(url))
     expectOnlyLivePages(4)
     await run(op(router))
     expectOnlyLivePages(left)

@@ -79,7 +79,7 @@ describe('autoplay', () => {
     if (mutedAfter) expect(control().text()).toBe('开启声音')
   })
 
-  it('the sound-on control turns the sound on and goes; so does the player\'s own volume control', async () => {
+  it("the sound-on control turns the sound on and goes; so does the player's own volume control", async () => {
     const first = await start([refused, ok])
     await first.control().trigger('click')
     expect(first.video.muted).toBe(false)
