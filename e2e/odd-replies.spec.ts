@@ -200,7 +200,7 @@ for (const [name, detail, selector] of [
     const boxes = await bar.evaluate((el) => {
       const rect = (e: Element) => {
         const r = e.getBoundingClientRect()
-        return { left: r.left, right: r.right }
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
       }
       return [...el.children].map((entry) => ({
         box: rect(entry),
@@ -208,8 +208,11 @@ for (const [name, detail, selector] of [
       }))
     })
     const width = page.viewportSize()!.width
+    // entries may wrap onto a second line when the text is large, but never overlap
+    const apart = (a: (typeof boxes)[number]['box'], b: (typeof boxes)[number]['box']) =>
+      a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5
     for (const [i, { box, parts }] of boxes.entries()) {
-      if (i > 0) expect(box.left).toBeGreaterThanOrEqual(boxes[i - 1].box.right - 0.5)
+      for (const other of boxes.slice(0, i)) expect(apart(box, other.box)).toBe(true)
       expect(box.right).toBeLessThanOrEqual(width + 0.5)
       for (const part of parts) {
         expect(part.left).toBeGreaterThanOrEqual(box.left - 0.5)

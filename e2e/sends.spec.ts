@@ -245,8 +245,13 @@ test.describe('a page whose code cannot be fetched', () => {
 
 /** the hashed file name of the article page's chunk, as the entry names it */
 async function detailsChunkName(page: Page): Promise<string> {
+  // the start script is inline and fetches the entry itself: the entry is the index chunk it loaded
   const entry = await page.evaluate(
-    () => (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src ?? '',
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .find((name) => /\/assets\/index-[\w-]+\.js$/.test(name)) ?? '',
   )
   const text = await (await fetch(entry)).text()
   const name = /details-[\w-]+\.js/.exec(text.replace(/videoDetails-|pdfDetails-/g, 'x'))?.[0]
