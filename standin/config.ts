@@ -1,4 +1,9 @@
-import type { DemoAccount } from './accounts'
+/** The seeded account. */
+export interface DemoAccount {
+  phone: string
+  password: string
+  nickName: string
+}
 
 export interface StandinConfig {
   host: string

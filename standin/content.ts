@@ -19,14 +19,12 @@ const BARE_DIR = path.join(here, 'bare')
 export interface ContentOptions {
   state: ControlState
   hooks: ControlHooks
-  /** Base URL of this server as the app uses it, ending in "/". */
-  base(): string
+  /** The catalogue, built first since the user service's records are made from it. */
+  store: ContentStore
   appDir: string
   access: Access
   /** Origins of the two services, as the built app addresses them. */
   services(): string[]
-  /** generated news rows added to 本地要闻 */
-  extraRows?: number
 }
 
 /** The content server takes no body beyond a small form or JSON one. */
@@ -142,7 +140,7 @@ function plainTitle(s: unknown): string {
 }
 
 export function createContentApp(opts: ContentOptions) {
-  const store = new ContentStore(opts.base, opts.extraRows)
+  const { store } = opts
   const app = new Hono()
   useFrontDoor(app, {
     access: opts.access, state: opts.state, hooks: opts.hooks, server: 'content',

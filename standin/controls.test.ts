@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandinClient, type StandinClient } from '../e2e/standin'
 import { startStandin, type RunningStandin } from './main'
 import { DEMO } from './testkit'
-import { md5Hex } from './accounts'
+import { md5Hex } from './accounts/secrets'
 
 let running: RunningStandin
 let ctl: StandinClient
@@ -97,7 +97,7 @@ describe('test controls', () => {
   it('captcha text, SMS code and token expiry through the controls', async () => {
     const tt = ((await (await fetch(`${user}api/getTempToken`, { method: 'POST', body: '{}' })).json()) as any).data
     const text = await ctl.captchaText(tt)
-    const md5 = (await import('./accounts')).md5Hex(DEMO.password)
+    const md5 = md5Hex(DEMO.password)
     const login = (await (await fetch(`${user}api/login`, form({ client: '2', account: DEMO.phone, password: md5, captchaCode: text, temp_token: tt }))).json()) as any
     expect(login.code).toBe(200)
     await fetch(`${user}api/send/validationPhone?phone=13700000000`, { method: 'POST', body: '{}' })

@@ -1,6 +1,6 @@
 // Helpers for the stand-in's own tests: both apps in memory, a movable clock.
 import { buildStandin } from './main'
-import { md5Hex } from './accounts'
+import { md5Hex } from './accounts/secrets'
 import { demoAccountFrom, readConfig } from './config'
 
 export const DEMO = demoAccountFrom({})
@@ -11,7 +11,8 @@ export function makeStandin(opts: { controls?: boolean } = {}) {
   const sleeps: number[] = []
   const built = buildStandin(
     { ...readConfig({}), appDir: 'dist-none', quiet: true, controls: opts.controls ?? true },
-    { demo: DEMO, now: () => clock.now, sleep: async (ms) => void sleeps.push(ms) },
+    // scrypt's lowest cost: the tests make many password keys, and prove no strength of them
+    { demo: DEMO, now: () => clock.now, sleep: async (ms) => void sleeps.push(ms), scryptCost: 2 },
   )
   const content = async (path: string, init?: RequestInit) => built.content.app.request(path, init)
   /** `address` stands for the client's address, as the socket would give it. */
@@ -29,7 +30,7 @@ export function makeStandin(opts: { controls?: boolean } = {}) {
 
   async function captcha() {
     const tempToken = (await post('/api/getTempToken')).data as string
-    return { tempToken, text: built.store.captcha(tempToken)!.text }
+    return { tempToken, text: built.store.captchas.get(tempToken)!.text }
   }
 
   async function login(phone = DEMO.phone, password = DEMO.password) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { md5Hex } from './accounts'
+import { md5Hex } from './accounts/secrets'
 import { encodePng } from './media'
 import { DEMO, makeStandin } from './testkit'
 
@@ -266,7 +266,7 @@ describe('activity tickets', () => {
     const token = await s.login()
     expect((await book(token, '1', id)).msg).toBe('预约失败：活动不存在')
     expect((await s.post('/api/activity/activityYuTicket', { content_id: id, total_ticket: '28' })).code).toBe(500)
-    expect(s.store.activityBookings.filter((b) => b.content_id.includes('1016'))).toEqual([])
+    expect(s.store.bookings.activities().filter((b) => b.content_id.includes('1016'))).toEqual([])
   })
 
   it('books an activity whose id the content server gives as text', async () => {
@@ -296,7 +296,7 @@ describe('activity tickets', () => {
       }, token)
     const mine = await Promise.all(caps.map((cap) => send(demo, '1016', cap)))
     expect(mine.filter((r) => r.code === 200).length).toBe(3)
-    expect(s.store.ticketsBooked('1016', s.store.findByPhone(DEMO.phone)!.id)).toBe(3)
+    expect(s.store.bookings.ticketsBooked('1016', s.store.findByPhone(DEMO.phone)!.id)).toBe(3)
     // 20 users at once for the one ticket left of 1014
     open('1014')
     const tokens = []
@@ -307,7 +307,7 @@ describe('activity tickets', () => {
     const caps2 = await Promise.all(tokens.map(() => s.captcha()))
     const theirs = await Promise.all(tokens.map((t, i) => send(t, '1014', caps2[i])))
     expect(theirs.filter((r) => r.code === 200).length).toBe(1)
-    expect(s.store.ticketsBooked('1014')).toBe(2)
+    expect(s.store.bookings.ticketsBooked('1014')).toBe(2)
   })
 
   it('a booking shows up in the list and the counter', async () => {
@@ -350,7 +350,7 @@ describe('paged lists', () => {
 describe('favourites and likes', () => {
   it('favourite once, count it, see it, delete it; a second favourite is refused', async () => {
     const token = await s.login()
-    expect(s.store.favourites.some((f) => f.content_id === '1263')).toBe(false)
+    expect(s.store.favourites.all().some((f) => f.content_id === '1263')).toBe(false)
     const count = async () => (await s.post('/api/collect/count', { content_id: '1263' })).data
     const base = await count()
     expect((await s.post('/api/collect/isCollect', { content_id: '1263' }, token)).code).not.toBe(200)
@@ -633,7 +633,7 @@ describe('posts from foreign pages', () => {
       expect(await res.json()).toMatchObject({ code: 403 })
     }
     expect([s.hooks.lastSmsCode('13912345678'), s.hooks.lastSmsCode(DEMO.phone)]).toEqual([undefined, undefined])
-    expect(s.store.loginFailures.size).toBe(0)
+    expect(s.store.throttle.tracked).toBe(0)
     // the one code sent before is still good: no wrong try was counted on it
     expect(s.store.sms.get('13912345679')!.wrong.size).toBe(0)
   })
@@ -745,9 +745,9 @@ describe('bookings keep the rules the app shows', () => {
       const { tempToken, text } = await s.captcha()
       return s.post('/api/activity/save', { content_id: contentId, ticket: '1', captchaCode: text, temp_token: tempToken }, token)
     }
-    const before = s.store.activityBookings.length
+    const before = s.store.bookings.activities().length
     expect(await book(id)).toMatchObject({ code: 500, msg: '该活动当前不接受预约' })
-    expect(s.store.activityBookings.length).toBe(before)
+    expect(s.store.bookings.activities().length).toBe(before)
     expect((await book('1016')).code).toBe(200)
   })
 })
@@ -761,7 +761,7 @@ describe('bounded state', () => {
     const other = await tempToken('10.5.0.2')
     expect(s.hooks.captchaText(mine[0])).toBeUndefined()
     expect(mine.slice(1).every((t) => s.hooks.captchaText(t) !== undefined)).toBe(true)
-    for (let i = 0; i < 2000; i++) s.store.newCaptcha(`10.6.${Math.floor(i / 40)}.1`)
+    for (let i = 0; i < 2000; i++) s.store.captchas.create(`10.6.${Math.floor(i / 40)}.1`)
     expect(s.store.captchas.size).toBe(2000)
     expect(s.hooks.captchaText(other)).toBeUndefined()
   })
@@ -808,7 +808,7 @@ describe('bounded state', () => {
     expect(await s.post('/api/collect/save', { content_id: '99999', title: 't' }, token)).toMatchObject({ code: 500, msg: '收藏失败：内容不存在' })
     const long = 'y'.repeat(1000)
     expect((await s.post('/api/collect/save', { content_id: '1263', title: big, content_url: long, class_name: long }, token)).code).toBe(200)
-    const saved = s.store.favourites.find((f) => f.content_id === '1263')!
+    const saved = s.store.favourites.all().find((f) => f.content_id === '1263')!
     expect([saved.title.length, saved.content_url.length, saved.class_name.length]).toEqual([300, 300, 300])
   })
 
