@@ -33,12 +33,17 @@ function decodePng(png: Buffer): { width: number; height: number; grey: Float32A
       const b = y > 0 ? out[(y - 1) * stride + i] : 0
       const c = i >= 4 && y > 0 ? out[(y - 1) * stride + i - 4] : 0
       const p = a + b - c
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c
       out[y * stride + i] = (x + [0, a, b, (a + b) >> 1, paeth][filter]) & 255
     }
   }
   const grey = new Float32Array(width * height)
-  for (let j = 0; j < width * height; j++) grey[j] = (out[j * 4] * 0.3 + out[j * 4 + 1] * 0.59 + out[j * 4 + 2] * 0.11)
+  for (let j = 0; j < width * height; j++) grey[j] = out[j * 4] * 0.3 + out[j * 4 + 1] * 0.59 + out[j * 4 + 2] * 0.11
   return { width, height, grey }
 }
 
@@ -63,7 +68,8 @@ const templates = [...CAPTCHA_CHARS].map((ch) => {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BOX.w}" height="${BOX.h}"><path d="${GLYPHS[ch]}" transform="translate(${BOX.w / 2} ${BOX.h / 2}) scale(${GLYPH_UNIT}) translate(-5 -7)" stroke="#000" stroke-width="${2.3 / GLYPH_UNIT}" fill="none" stroke-linecap="round"/></svg>`
   const px = new Resvg(svg).render().pixels
   const points: [number, number][] = []
-  for (let y = 0; y < BOX.h; y++) for (let x = 0; x < BOX.w; x++) if (px[(y * BOX.w + x) * 4 + 3] > 128) points.push([x, y])
+  for (let y = 0; y < BOX.h; y++)
+    for (let x = 0; x < BOX.w; x++) if (px[(y * BOX.w + x) * 4 + 3] > 128) points.push([x, y])
   return { ch, points }
 })
 
@@ -75,9 +81,11 @@ function solve(png: Buffer): string {
   const { w, h, ink } = inkOf(png)
   // ink in every window of the box size, from a summed-area table
   const sum = new Uint32Array((w + 1) * (h + 1))
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    sum[(y + 1) * (w + 1) + x + 1] = ink[y * w + x] + sum[y * (w + 1) + x + 1] + sum[(y + 1) * (w + 1) + x] - sum[y * (w + 1) + x]
-  }
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      sum[(y + 1) * (w + 1) + x + 1] =
+        ink[y * w + x] + sum[y * (w + 1) + x + 1] + sum[(y + 1) * (w + 1) + x] - sum[y * (w + 1) + x]
+    }
   const inkIn = (x0: number, y0: number) => {
     const x1 = Math.min(w, Math.max(0, x0 + BOX.w))
     const y1 = Math.min(h, Math.max(0, y0 + BOX.h))

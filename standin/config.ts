@@ -60,12 +60,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig 
     controls: env.STANDIN_CONTROLS === '1' || env.STANDIN_CONTROLS === 'true',
     origins: listFrom(env.STANDIN_ORIGINS),
     extraRows: intFrom(env.STANDIN_EXTRA_ROWS, 0),
-    sms: { perAddressHour: intFrom(env.STANDIN_SMS_PER_ADDRESS, 10), perMinute: intFrom(env.STANDIN_SMS_PER_MINUTE, 60) },
+    sms: {
+      perAddressHour: intFrom(env.STANDIN_SMS_PER_ADDRESS, 10),
+      perMinute: intFrom(env.STANDIN_SMS_PER_MINUTE, 60),
+    },
   }
 }
 
 function listFrom(value: string | undefined): string[] | undefined {
-  const list = (value ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean)
+  const list = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
   return list.length ? list : undefined
 }
 

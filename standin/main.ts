@@ -44,7 +44,8 @@ export function buildStandin(
   }
   const contentStore = new ContentStore(contentBase, cfg.extraRows)
   const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v as string | number))
+  // the catalogue's fields are text or numbers; an absent one is empty text
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   const catalog = (): CatalogItem[] =>
     contentStore.items().map((it) => ({
       contentId: text(it.contentId),
@@ -82,7 +83,10 @@ export function buildStandin(
   return { state, store, content, user, ports, hooks }
 }
 
-export async function startStandin(cfg: StandinConfig, opts: Parameters<typeof buildStandin>[1] = {}): Promise<RunningStandin> {
+export async function startStandin(
+  cfg: StandinConfig,
+  opts: Parameters<typeof buildStandin>[1] = {},
+): Promise<RunningStandin> {
   const built = buildStandin(cfg, opts)
   const listen = (fetch: typeof built.content.app.fetch, port: number) =>
     new Promise<ReturnType<typeof serve>>((resolve, reject) => {

@@ -1,10 +1,21 @@
 // The demo account and its records: enough of each kind for more than one page.
 import { HOUR_MS, type DemoAccount } from '../config'
+import type { Bookings } from './bookings'
+import type { Favourites } from './records'
 import { md5Hex } from './secrets'
-import type { AccountStore } from './store'
-import { ACTIVITY_CHANNEL, VENUE_CHANNEL, type CatalogItem } from './types'
+import { ACTIVITY_CHANNEL, VENUE_CHANNEL, type Account, type CatalogItem, type ProfileField } from './types'
 
-export function seedDemo(store: AccountStore, demo: DemoAccount, items: CatalogItem[]): void {
+/** What the seed writes through: the store's own methods. */
+export interface SeedTarget {
+  now(): number
+  nextId(prefix: string): string
+  createAccount(phone: string, nickName: string, digest: string): Account
+  saveProfile(acc: Account, fields: Partial<Record<ProfileField, string>>): void
+  readonly favourites: Pick<Favourites, 'add'>
+  readonly bookings: Pick<Bookings, 'addActivity' | 'addVenue'>
+}
+
+export function seedDemo(store: SeedTarget, demo: DemoAccount, items: CatalogItem[]): void {
   const user = store.createAccount(demo.phone, demo.nickName, md5Hex(demo.password))
   store.saveProfile(user, {
     name: '林晓雯',

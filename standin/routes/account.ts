@@ -4,6 +4,7 @@ import { PROFILE_FIELDS } from '../accounts/types'
 import { addressOf, DIGEST, envelope, EXPIRED, PHONE, readForm, type Form, type UserService } from './kit'
 
 /** C0 and C1 controls but tab and line breaks, and the bidi overrides, embeddings, isolates and marks. */
+// eslint-disable-next-line no-control-regex -- matching control characters is this pattern's job
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 const NICK_MAX = 20
 
@@ -15,12 +16,17 @@ function nickRefusal(nick: string): string | undefined {
   return undefined
 }
 
-
 /**
  * Operations without a session answer a foreign page's simple POST (a form needs no preflight)
  * with 403 before anything is counted or sent; programs and the app's own pages pass.
  */
-const OPEN_POSTS = ['/api/login', '/api/register', '/api/send/validationPhone', '/api/send/passwordPhone', '/api/forgotPassword']
+const OPEN_POSTS = [
+  '/api/login',
+  '/api/register',
+  '/api/send/validationPhone',
+  '/api/send/passwordPhone',
+  '/api/forgotPassword',
+]
 
 const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -29,7 +35,8 @@ export function accountRoutes({ app, store, opts, userOf, withUser }: UserServic
   for (const path of OPEN_POSTS) {
     app.use(path, async (c, next) => {
       const origin = c.req.header('origin')
-      if (origin !== undefined && !opts.access.origins().includes(origin)) return c.json({ code: 403, msg: '请求来源不被允许', data: null }, 403)
+      if (origin !== undefined && !opts.access.origins().includes(origin))
+        return c.json({ code: 403, msg: '请求来源不被允许', data: null }, 403)
       return next()
     })
   }
@@ -116,10 +123,13 @@ export function accountRoutes({ app, store, opts, userOf, withUser }: UserServic
     return undefined
   }
 
-  app.post('/api/user/modifyPassword', withUser((c, user, f) => {
-    const refused = newPassword(c, f, user, c.req.header('token'))
-    return refused ? envelope(c, 500, refused) : envelope(c, 200, '修改成功')
-  }))
+  app.post(
+    '/api/user/modifyPassword',
+    withUser((c, user, f) => {
+      const refused = newPassword(c, f, user, c.req.header('token'))
+      return refused ? envelope(c, 500, refused) : envelope(c, 200, '修改成功')
+    }),
+  )
 
   app.post('/api/forgotPassword', async (c) => {
     const f = await readForm(c)
@@ -127,14 +137,16 @@ export function accountRoutes({ app, store, opts, userOf, withUser }: UserServic
     return refused ? envelope(c, 500, refused) : envelope(c, 200, '修改成功')
   })
 
-  app.post('/api/user/save', withUser((c, user, f) => {
-    // The account, phone and token of the body are ignored: the session names the user.
-    if (f.sex !== undefined && !['', '1', '2'].includes(f.sex)) return envelope(c, 500, '性别选择不正确')
-    const badNick = f.nick_name === undefined ? undefined : nickRefusal(f.nick_name)
-    if (badNick) return envelope(c, 500, badNick)
-    if (PROFILE_FIELDS.some((key) => CONTROL.test(f[key] ?? ''))) return envelope(c, 500, '资料不能包含控制字符')
-    store.saveProfile(user, Object.fromEntries(PROFILE_FIELDS.map((key) => [key, f[key]?.slice(0, 500)])))
-    return envelope(c, 200, '保存成功', store.sessionRecord(user, c.req.header('token') ?? ''))
-  }))
+  app.post(
+    '/api/user/save',
+    withUser((c, user, f) => {
+      // The account, phone and token of the body are ignored: the session names the user.
+      if (f.sex !== undefined && !['', '1', '2'].includes(f.sex)) return envelope(c, 500, '性别选择不正确')
+      const badNick = f.nick_name === undefined ? undefined : nickRefusal(f.nick_name)
+      if (badNick) return envelope(c, 500, badNick)
+      if (PROFILE_FIELDS.some((key) => CONTROL.test(f[key] ?? ''))) return envelope(c, 500, '资料不能包含控制字符')
+      store.saveProfile(user, Object.fromEntries(PROFILE_FIELDS.map((key) => [key, f[key]?.slice(0, 500)])))
+      return envelope(c, 200, '保存成功', store.sessionRecord(user, c.req.header('token') ?? ''))
+    }),
+  )
 }
-

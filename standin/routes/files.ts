@@ -14,11 +14,11 @@ function imageType(buf: Uint8Array): string | undefined {
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif'
-  if (starts(0x52, 0x49, 0x46, 0x46) && buf[8] === 0x57 && buf[9] === 0x45 && buf[10] === 0x42 && buf[11] === 0x50) return 'image/webp'
+  if (starts(0x52, 0x49, 0x46, 0x46) && buf[8] === 0x57 && buf[9] === 0x45 && buf[10] === 0x42 && buf[11] === 0x50)
+    return 'image/webp'
   if (starts(0x42, 0x4d)) return 'image/bmp'
   return undefined
 }
-
 
 /** Profile pictures: uploaded by their owner, shown to anyone. */
 export function fileRoutes({ app, store }: UserService) {
@@ -43,10 +43,10 @@ export function fileRoutes({ app, store }: UserService) {
   app.get('/api/file/render/:id', (c) => {
     const id = c.req.param('id')
     const headers = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': MEDIA_CACHE }
-    if (id === DEFAULT_AVATAR_ID) return c.body(new Uint8Array(defaultAvatarPng()), 200, { ...headers, 'Content-Type': 'image/png' })
+    if (id === DEFAULT_AVATAR_ID)
+      return c.body(new Uint8Array(defaultAvatarPng()), 200, { ...headers, 'Content-Type': 'image/png' })
     const file = store.files.get(id)
     if (!file) return c.body(null, 404)
     return c.body(new Uint8Array(file.data), 200, { ...headers, 'Content-Type': file.type })
   })
 }
-

@@ -23,9 +23,9 @@ export interface UserService {
   app: Hono
   store: AccountStore
   opts: UserOptions
-  userOf(c: Context): Account | undefined
+  userOf: (c: Context) => Account | undefined
   /** Routes that need a valid session answer 401 without one. */
-  withUser(handler: (c: Context, user: Account, form: Form) => Response | Promise<Response>): Handler
+  withUser: (handler: (c: Context, user: Account, form: Form) => Response | Promise<Response>) => Handler
 }
 
 export const PHONE = /^1\d{10}$/
