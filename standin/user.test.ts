@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { md5Hex } from './accounts/secrets'
+import { readConfig } from './config'
+import { buildStandin } from './main'
 import { encodePng } from './media'
 import type { FavouriteRecord } from './accounts/types'
 import { DEMO, json, makeStandin, type Envelope, type Page, type Session } from './testkit'
@@ -218,6 +220,67 @@ describe('login throttle', () => {
     await run(wrong('auto', 5))
     s.hooks.reset()
     expect((await auto(DEMO.password)).code).toBe(200)
+  })
+})
+
+describe('reset', () => {
+  const session = { token: '' }
+  const book = async (token: string) => {
+    const { tempToken, text } = await s.captcha()
+    return s.post(
+      '/api/activity/save',
+      { content_id: '1016', ticket: 1, captchaCode: text, temp_token: tempToken },
+      token,
+    )
+  }
+  // each part of the state: a probe of it, and a change the probe sees
+  const parts: [string, () => unknown, () => unknown][] = [
+    [
+      'accounts',
+      () => s.store.findByPhone('13900000042'),
+      () => s.store.createAccount('13900000042', '新', md5Hex('x1')),
+    ],
+    ['sessions', () => s.store.userOf(session.token)?.id, async () => (session.token = await s.login())],
+    [
+      'favourites',
+      () => s.store.favourites.count('1263'),
+      async () => s.post('/api/collect/save', { content_id: '1263' }, await s.login()),
+    ],
+    [
+      'likes',
+      () => s.store.likes.count('12'),
+      async () => s.post('/api/like/save', { content_id: '12' }, await s.login()),
+    ],
+    ['bookings', () => s.store.bookings.ticketsBooked('1016'), async () => book(await s.login())],
+    [
+      'SMS codes',
+      () => s.store.sms.get('13912345600'),
+      () => s.user('/api/send/validationPhone?phone=13912345600', { method: 'POST' }),
+    ],
+    ['captchas', () => s.store.captchas.size, () => s.captcha()],
+    [
+      'uploads',
+      () => s.store.files.size,
+      () => s.store.addUpload(s.store.findByPhone(DEMO.phone)!, { type: 'image/png', data: Buffer.from([1]) }),
+    ],
+    ['the update reply', () => s.store.update, () => s.hooks.setUpdate('pkg')],
+    // the probe takes an id itself: after a reset the same one comes again
+    ['record ids', () => s.store.nextId('T'), () => s.store.nextId('T')],
+  ]
+
+  it('keeps password keys at scrypt cost 2^14 unless a test run sets it', () => {
+    const plain = buildStandin({ ...readConfig({}), appDir: 'dist-none', quiet: true }, { demo: DEMO })
+    expect(plain.store.findByPhone(DEMO.phone)!.secret.cost).toBe(2 ** 14)
+    expect(plain.store.checkPassword(DEMO.phone, md5Hex(DEMO.password))?.phone).toBe(DEMO.phone)
+    expect(plain.store.checkPassword(DEMO.phone, md5Hex('wrong'))).toBeUndefined()
+  })
+
+  it.each(parts)('brings %s back to the sample state', async (_, probe, change) => {
+    const fresh = probe()
+    await change()
+    expect(probe()).not.toEqual(fresh)
+    s.hooks.reset()
+    expect(probe()).toEqual(fresh)
   })
 })
 
