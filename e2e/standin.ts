@@ -1,8 +1,7 @@
 // Typed client for the stand-in's test controls (/__standin/ on both servers).
 // Browser tests import the ready-made `standin`; `createStandinClient` serves other ports.
 import type { UpdateReply } from '../src/composables/useUpdateCheck'
-import type { DemoAccount } from '../standin/accounts'
-import { contentBase, demoAccountFrom, readConfig } from '../standin/config'
+import { contentBase, demoAccountFrom, readConfig, type DemoAccount } from '../standin/config'
 import type { Fault, LoggedRequest, ServerName } from '../standin/controls'
 
 export type { Fault }

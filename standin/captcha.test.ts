@@ -5,6 +5,27 @@ import { describe, expect, it } from 'vitest'
 import { CAPTCHA_CHARS, captchaSvg, captchaText, GLYPH_UNIT, GLYPHS, renderPng } from './captcha'
 import { makeStandin } from './testkit'
 
+/** PNG's filter predictors (none, sub, up, average, Paeth) from the left, upper and upper-left bytes. */
+function predict(filter: number, a: number, b: number, c: number): number {
+  switch (filter) {
+    case 1:
+      return a
+    case 2:
+      return b
+    case 3:
+      return (a + b) >> 1
+    case 4: {
+      const p = a + b - c
+      const pa = Math.abs(p - a)
+      const pb = Math.abs(p - b)
+      const pc = Math.abs(p - c)
+      return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+    }
+    default:
+      return 0
+  }
+}
+
 /** Grey levels of an 8-bit RGBA PNG as resvg writes it (no interlace). */
 function decodePng(png: Buffer): { width: number; height: number; grey: Float32Array } {
   let pos = 8
@@ -32,13 +53,11 @@ function decodePng(png: Buffer): { width: number; height: number; grey: Float32A
       const a = i >= 4 ? out[y * stride + i - 4] : 0
       const b = y > 0 ? out[(y - 1) * stride + i] : 0
       const c = i >= 4 && y > 0 ? out[(y - 1) * stride + i - 4] : 0
-      const p = a + b - c
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
-      out[y * stride + i] = (x + [0, a, b, (a + b) >> 1, paeth][filter]) & 255
+      out[y * stride + i] = (x + predict(filter, a, b, c)) & 255
     }
   }
   const grey = new Float32Array(width * height)
-  for (let j = 0; j < width * height; j++) grey[j] = (out[j * 4] * 0.3 + out[j * 4 + 1] * 0.59 + out[j * 4 + 2] * 0.11)
+  for (let j = 0; j < width * height; j++) grey[j] = out[j * 4] * 0.3 + out[j * 4 + 1] * 0.59 + out[j * 4 + 2] * 0.11
   return { width, height, grey }
 }
 
@@ -63,7 +82,8 @@ const templates = [...CAPTCHA_CHARS].map((ch) => {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BOX.w}" height="${BOX.h}"><path d="${GLYPHS[ch]}" transform="translate(${BOX.w / 2} ${BOX.h / 2}) scale(${GLYPH_UNIT}) translate(-5 -7)" stroke="#000" stroke-width="${2.3 / GLYPH_UNIT}" fill="none" stroke-linecap="round"/></svg>`
   const px = new Resvg(svg).render().pixels
   const points: [number, number][] = []
-  for (let y = 0; y < BOX.h; y++) for (let x = 0; x < BOX.w; x++) if (px[(y * BOX.w + x) * 4 + 3] > 128) points.push([x, y])
+  for (let y = 0; y < BOX.h; y++)
+    for (let x = 0; x < BOX.w; x++) if (px[(y * BOX.w + x) * 4 + 3] > 128) points.push([x, y])
   return { ch, points }
 })
 
@@ -75,9 +95,11 @@ function solve(png: Buffer): string {
   const { w, h, ink } = inkOf(png)
   // ink in every window of the box size, from a summed-area table
   const sum = new Uint32Array((w + 1) * (h + 1))
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    sum[(y + 1) * (w + 1) + x + 1] = ink[y * w + x] + sum[y * (w + 1) + x + 1] + sum[(y + 1) * (w + 1) + x] - sum[y * (w + 1) + x]
-  }
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      sum[(y + 1) * (w + 1) + x + 1] =
+        ink[y * w + x] + sum[y * (w + 1) + x + 1] + sum[(y + 1) * (w + 1) + x] - sum[y * (w + 1) + x]
+    }
   const inkIn = (x0: number, y0: number) => {
     const x1 = Math.min(w, Math.max(0, x0 + BOX.w))
     const y1 = Math.min(h, Math.max(0, y0 + BOX.h))
@@ -85,6 +107,12 @@ function solve(png: Buffer): string {
     const ya = Math.max(0, y0)
     return sum[y1 * (w + 1) + x1] - sum[ya * (w + 1) + x1] - sum[y1 * (w + 1) + xa] + sum[ya * (w + 1) + xa]
   }
+  // ink on a blank margin, so a template's points index it without bounds checks
+  const pad = Math.max(BOX.w, BOX.h)
+  const pw = w + 2 * pad
+  const padded = new Uint8Array(pw * (h + 2 * pad))
+  for (let y = 0; y < h; y++) padded.set(ink.subarray(y * w, (y + 1) * w), (y + pad) * pw + pad)
+  const offsets = templates.map((t) => Int32Array.from(t.points, ([px, py]) => py * pw + px))
   let text = ''
   for (let slot = 0; slot < 4; slot++) {
     const cx = 18 + 22 * slot
@@ -95,15 +123,13 @@ function solve(png: Buffer): string {
         const y0 = h / 2 + dy - BOX.h / 2
         const there = inkIn(x0, y0)
         if (!there) continue
-        for (const t of templates) {
+        const base = (y0 + pad) * pw + x0 + pad
+        for (let i = 0; i < templates.length; i++) {
+          const offs = offsets[i]
           let hits = 0
-          for (const [px, py] of t.points) {
-            const x = x0 + px
-            const y = y0 + py
-            if (x >= 0 && y >= 0 && x < w && y < h) hits += ink[y * w + x]
-          }
-          const score = hits / Math.sqrt(t.points.length * there)
-          if (score > best.score) best = { score, ch: t.ch }
+          for (let k = 0; k < offs.length; k++) hits += padded[base + offs[k]]
+          const score = hits / Math.sqrt(offs.length * there)
+          if (score > best.score) best = { score, ch: templates[i].ch }
         }
       }
     }

@@ -1,4 +1,9 @@
-import type { DemoAccount } from './accounts'
+/** The seeded account. */
+export interface DemoAccount {
+  phone: string
+  password: string
+  nickName: string
+}
 
 export interface StandinConfig {
   host: string
@@ -55,12 +60,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): StandinConfig 
     controls: env.STANDIN_CONTROLS === '1' || env.STANDIN_CONTROLS === 'true',
     origins: listFrom(env.STANDIN_ORIGINS),
     extraRows: intFrom(env.STANDIN_EXTRA_ROWS, 0),
-    sms: { perAddressHour: intFrom(env.STANDIN_SMS_PER_ADDRESS, 10), perMinute: intFrom(env.STANDIN_SMS_PER_MINUTE, 60) },
+    sms: {
+      perAddressHour: intFrom(env.STANDIN_SMS_PER_ADDRESS, 10),
+      perMinute: intFrom(env.STANDIN_SMS_PER_MINUTE, 60),
+    },
   }
 }
 
 function listFrom(value: string | undefined): string[] | undefined {
-  const list = (value ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean)
+  const list = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
   return list.length ? list : undefined
 }
 

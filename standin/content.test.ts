@@ -1,24 +1,50 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeStandin } from './testkit'
+import type { Item } from './data'
+import { json, makeStandin } from './testkit'
+
+interface ListReply {
+  pageInfo: { totalCount: number }
+  allContent: Item[]
+}
+interface ChannelRow {
+  classId: number
+  className: string
+}
 
 const s = makeStandin()
-const getJson = async (path: string, init?: RequestInit) => (await s.content(path, init)).json() as Promise<any>
+const getJson = <T>(path: string, init?: RequestInit) => json<T>(s.content(path, init))
 const list = (sel: string, size: number, pn?: number) =>
-  getJson(`/japi/getContentList.cmd?classId=${sel}&pageSize=${size}${pn ? `&page=true&pn=${pn}` : ''}&order=addDate-down`)
+  getJson<ListReply>(
+    `/japi/getContentList.cmd?classId=${sel}&pageSize=${size}${pn ? `&page=true&pn=${pn}` : ''}&order=addDate-down`,
+  )
 
 describe('content lists', () => {
   // Every paged list the app shows, at its page size.
   it.each([
-    ['allChild:10793', 5], ['allChild:10794', 5], ['allChild:10844', 3], ['allChild:10819', 5],
-    ['allChild:10809', 12], ['allChild:10810', 12], ['allChild:10822', 12], ['allChild:10823', 12],
-    ['allChild:10820', 10], ['allChild:10821', 10], ['allChild:10811', 10], ['allChild:10827', 10],
-    ['allChild:1082723', 10], ['allChild:10846', 10], ['10829', 10], ['10830', 10], ['10831', 10], ['10832', 10],
+    ['allChild:10793', 5],
+    ['allChild:10794', 5],
+    ['allChild:10844', 3],
+    ['allChild:10819', 5],
+    ['allChild:10809', 12],
+    ['allChild:10810', 12],
+    ['allChild:10822', 12],
+    ['allChild:10823', 12],
+    ['allChild:10820', 10],
+    ['allChild:10821', 10],
+    ['allChild:10811', 10],
+    ['allChild:10827', 10],
+    ['allChild:1082723', 10],
+    ['allChild:10846', 10],
+    ['10829', 10],
+    ['10830', 10],
+    ['10831', 10],
+    ['10832', 10],
   ])('%s at page size %i: pages add up to totalCount, newest first, no repeats', async (sel, size) => {
     const first = await list(sel, size, 1)
     const total = first.pageInfo.totalCount
     expect(total).toBeGreaterThan(size)
-    const seen: any[] = []
+    const seen: Item[] = []
     for (let pn = 1; pn <= Math.ceil(total / size); pn++) {
       const page = await list(sel, size, pn)
       expect(page.pageInfo.totalCount).toBe(total)
@@ -36,7 +62,7 @@ describe('content lists', () => {
     const bare = await list('10809', 100, 1)
     const child = await list('10826', 100, 1)
     expect(all.pageInfo.totalCount).toBe(bare.pageInfo.totalCount + child.pageInfo.totalCount)
-    expect(bare.allContent.every((it: any) => Number(it.classId) === 10809)).toBe(true)
+    expect(bare.allContent.every((it) => Number(it.classId) === 10809)).toBe(true)
   })
 
   it('without page=true gives the newest items up to the page size', async () => {
@@ -54,7 +80,7 @@ describe('content lists', () => {
   ])('odd query %s still answers a list', async (path) => {
     const res = await s.content(path)
     expect(res.status).toBe(200)
-    const body = (await res.json()) as any
+    const body = await json<ListReply>(res)
     expect(Array.isArray(body.allContent)).toBe(true)
     expect(body.allContent.length).toBeLessThanOrEqual(100)
     expect(typeof body.pageInfo.totalCount).toBe('number')
@@ -63,16 +89,18 @@ describe('content lists', () => {
 
 describe('items and channels', () => {
   it('item 12 is a venue that can be booked; unknown ids answer an empty record', async () => {
-    const venue = await getJson('/japi/getContent.cmd?id=12')
+    const venue = await getJson<Item>('/japi/getContent.cmd?id=12')
     expect(venue).toMatchObject({ contentId: 12, classId: 10794, jt_cgdh_statusSysKey: '需要预定' })
-    expect(await getJson('/japi/getContent.cmd?id=nope')).toEqual({})
+    expect(await getJson<Item>('/japi/getContent.cmd?id=nope')).toEqual({})
   })
 
   it('ids come both as numbers and as decimal text, and a text id can be looked up', async () => {
     const items = s.items()
     const textual = items.find((it) => typeof it.contentId === 'string')!
     expect(items.some((it) => typeof it.contentId === 'number')).toBe(true)
-    expect(await getJson(`/japi/getContent.cmd?id=${textual.contentId}`)).toMatchObject({ contentId: textual.contentId })
+    expect(await getJson<Item>(`/japi/getContent.cmd?id=${textual.contentId}`)).toMatchObject({
+      contentId: textual.contentId,
+    })
   })
 
   it('sample items cover the states and values the pages branch on', () => {
@@ -88,13 +116,19 @@ describe('items and channels', () => {
   })
 
   it('lists sub-channels as a bare array and names one channel on POST', async () => {
-    const kids = await getJson('/japi/getClass.cmd?idList=child:10795')
-    const ids = kids.map((k: any) => Number(k.classId))
+    const kids = await getJson<ChannelRow[]>('/japi/getClass.cmd?idList=child:10795')
+    const ids = kids.map((k) => Number(k.classId))
     expect(ids).toContain(10831)
-    expect(ids.some((id: number) => id < 10831) && ids.some((id: number) => id > 10831)).toBe(true)
-    expect((await getJson('/japi/getClass.cmd?idList=child:10792')).map((k: any) => k.classId)).toEqual(expect.arrayContaining([10827, 1082723]))
-    expect(await getJson('/japi/getClass.cmd?idList=child:10793')).toEqual([])
-    const named = await getJson('/japi/getClass.cmd?id=10831', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })
+    expect(ids.some((id) => id < 10831) && ids.some((id) => id > 10831)).toBe(true)
+    expect((await getJson<ChannelRow[]>('/japi/getClass.cmd?idList=child:10792')).map((k) => k.classId)).toEqual(
+      expect.arrayContaining([10827, 1082723]),
+    )
+    expect(await getJson<ChannelRow[]>('/japi/getClass.cmd?idList=child:10793')).toEqual([])
+    const named = await getJson<ChannelRow>('/japi/getClass.cmd?id=10831', {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(named.className).toBe('典藏文献')
   })
 })

@@ -19,14 +19,12 @@ const BARE_DIR = path.join(here, 'bare')
 export interface ContentOptions {
   state: ControlState
   hooks: ControlHooks
-  /** Base URL of this server as the app uses it, ending in "/". */
-  base(): string
+  /** The catalogue, built first since the user service's records are made from it. */
+  store: ContentStore
   appDir: string
   access: Access
   /** Origins of the two services, as the built app addresses them. */
-  services(): string[]
-  /** generated news rows added to 本地要闻 */
-  extraRows?: number
+  services: () => string[]
 }
 
 /** The content server takes no body beyond a small form or JSON one. */
@@ -43,7 +41,10 @@ export function wholeNumber(value: string | undefined, fallback: number, min = 1
 
 export class ContentStore {
   private cache: { base: string; items: Item[] } | undefined
-  constructor(private base: () => string, private extraRows = 0) {}
+  constructor(
+    private base: () => string,
+    private extraRows = 0,
+  ) {}
 
   items(): Item[] {
     const base = this.base()
@@ -66,7 +67,10 @@ export class ContentStore {
 
   list(q: Record<string, string>) {
     const all = this.select(q.classId ?? '')
-    const ordered = q.order === 'addDate-up' ? [...all].sort((a, b) => a.addTime - b.addTime) : [...all].sort((a, b) => b.addTime - a.addTime)
+    const ordered =
+      q.order === 'addDate-up'
+        ? [...all].sort((a, b) => a.addTime - b.addTime)
+        : [...all].sort((a, b) => b.addTime - a.addTime)
     const pageSize = Math.min(wholeNumber(q.pageSize, 10), MAX_PAGE_SIZE)
     const paged = q.page === 'true'
     const pn = paged ? wholeNumber(q.pn, 1) : 1
@@ -84,11 +88,25 @@ export class ContentStore {
 }
 
 const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.ico': 'image/x-icon', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.mp4': 'video/mp4',
-  '.webmanifest': 'application/manifest+json', '.txt': 'text/plain; charset=utf-8', '.map': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
 }
 
 /** Serves a file below `root`; never anything outside it. */
@@ -115,8 +133,19 @@ async function serveFile(c: Context, root: string, rel: string): Promise<Respons
 }
 
 /** Answers with the bytes, honouring a single Range (video seeking needs it). */
-function sendBytes(c: Context, data: Buffer, type: string, cache = 'no-cache', extra: Record<string, string> = {}): Response {
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, 'Accept-Ranges': 'bytes', ...extra }
+function sendBytes(
+  c: Context,
+  data: Buffer,
+  type: string,
+  cache = 'no-cache',
+  extra: Record<string, string> = {},
+): Response {
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Cache-Control': cache,
+    'Accept-Ranges': 'bytes',
+    ...extra,
+  }
   const range = c.req.header('range')
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null
   if (m && (m[1] || m[2])) {
@@ -137,18 +166,25 @@ function escapeHtml(s: string): string {
   return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function plainTitle(s: unknown): string {
-  return String(s ?? '').replace(/<[^>]*>/g, '')
+function plainTitle(s: string): string {
+  return s.replace(/<[^>]*>/g, '')
 }
 
 export function createContentApp(opts: ContentOptions) {
-  const store = new ContentStore(opts.base, opts.extraRows)
+  const { store } = opts
   const app = new Hono()
   useFrontDoor(app, {
-    access: opts.access, state: opts.state, hooks: opts.hooks, server: 'content',
-    limit: () => CONTENT_BODY_LIMIT, tooLarge: (c) => c.json({}, 413),
+    access: opts.access,
+    state: opts.state,
+    hooks: opts.hooks,
+    server: 'content',
+    limit: () => CONTENT_BODY_LIMIT,
+    tooLarge: (c) => c.json({}, 413),
   })
-  app.use('*', pageCsp((path) => path.startsWith('/tovhal/bare/')))
+  app.use(
+    '*',
+    pageCsp((path) => path.startsWith('/tovhal/bare/')),
+  )
   app.use('/tovhal/h5/*', appCsp(opts.services, opts.appDir))
   app.use('/japi/*', compressReplies)
 
@@ -166,7 +202,9 @@ export function createContentApp(opts: ContentOptions) {
     if (idList !== undefined) {
       const m = /^child:(\d+)$/.exec(idList.trim())
       const parent = m ? Number(m[1]) : NaN
-      return c.json(channels.filter((ch) => ch.parent === parent).map(({ classId, className }) => ({ classId, className })))
+      return c.json(
+        channels.filter((ch) => ch.parent === parent).map(({ classId, className }) => ({ classId, className })),
+      )
     }
     const ch = channels.find((x) => String(x.classId) === (id ?? '').trim())
     if (!ch) return c.json({}, 404)
@@ -222,7 +260,9 @@ export function createContentApp(opts: ContentOptions) {
 
   app.get('/tovhal/Mobile', (c) => c.redirect('/tovhal/Mobile/'))
   app.get('/tovhal/Mobile/', (c) => c.html(PANORAMA_PAGE))
-  app.get('/tovhal/Mobile/panorama.js', (c) => c.body(PANORAMA_SCRIPT, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
+  app.get('/tovhal/Mobile/panorama.js', (c) =>
+    c.body(PANORAMA_SCRIPT, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }),
+  )
   app.get('/tovhal/Mobile/panorama.svg', (c) => c.body(panoramaSvg(), 200, { 'Content-Type': 'image/svg+xml' }))
 
   // The benchmark's reference page: the home page's first screen without the app.
@@ -238,7 +278,10 @@ export function createContentApp(opts: ContentOptions) {
     const res = await serveFile(c, opts.appDir, rel)
     if (res) return res
     if (rel === 'index.html') {
-      return c.html('<!doctype html><meta charset="utf-8"><p>尚未构建应用：请先运行 <code>npm run build</code>，或使用 <code>npm start</code>。</p>', 503)
+      return c.html(
+        '<!doctype html><meta charset="utf-8"><p>尚未构建应用：请先运行 <code>npm run build</code>，或使用 <code>npm start</code>。</p>',
+        503,
+      )
     }
     return c.notFound()
   })

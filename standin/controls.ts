@@ -104,7 +104,14 @@ export function logAndFault(state: ControlState, server: ServerName): Middleware
     c.req.raw.headers.forEach((v, k) => {
       headers[k] = v
     })
-    const logged = state.record({ server, method: c.req.method, path, query: url.search.replace(/^\?/, ''), headers, body: await bodyText(c) })
+    const logged = state.record({
+      server,
+      method: c.req.method,
+      path,
+      query: url.search.replace(/^\?/, ''),
+      headers,
+      body: await bodyText(c),
+    })
     const answer = async () => {
       await next()
       logged.status = c.res.status
@@ -129,7 +136,8 @@ export function logAndFault(state: ControlState, server: ServerName): Middleware
     // A fault body is test data: sandboxed, it can never run as the page of this origin.
     const sandboxed = { 'Content-Security-Policy': 'sandbox', 'X-Content-Type-Options': 'nosniff' }
     if (fault.body === undefined) return c.body(null, status as 200, sandboxed)
-    if (typeof fault.body === 'string') return c.body(fault.body, status as 200, { ...sandboxed, 'Content-Type': 'text/html; charset=utf-8' })
+    if (typeof fault.body === 'string')
+      return c.body(fault.body, status as 200, { ...sandboxed, 'Content-Type': 'text/html; charset=utf-8' })
     return c.json(fault.body, status as 200, sandboxed)
   }
 }

@@ -15,7 +15,10 @@ afterEach(() => {
 
 function served(dir: string) {
   const app = new Hono()
-  app.use('*', appCsp(() => ['http://c.example'], dir))
+  app.use(
+    '*',
+    appCsp(() => ['http://c.example'], dir),
+  )
   app.get('*', (c) => c.text('x'))
   return async () => {
     const policy = (await app.request('/tovhal/h5/')).headers.get('content-security-policy') ?? ''
@@ -31,7 +34,10 @@ describe("the app's script-src", () => {
     expect(await policy()).toBe("script-src 'self'")
     const a = 'if (x) go()'
     const b = '\nconst entry = ["a.js"]\n'
-    writeFileSync(join(dir, 'index.html'), `<head><script>${a}</script><script type="module">${b}</script><script type="module" src="./x.js"></script></head>`)
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<head><script>${a}</script><script type="module">${b}</script><script type="module" src="./x.js"></script></head>`,
+    )
     expect(await policy()).toBe(`script-src 'self' ${sha(a)} ${sha(b)}`)
     writeFileSync(join(dir, 'index.html'), `<head><script>${a};</script></head><body></body>`)
     expect(await policy()).toBe(`script-src 'self' ${sha(a + ';')}`)

@@ -109,21 +109,25 @@ export function buildItems(contentBase: string, extraRows = 0): Item[] {
   // Venues first: id 12 is the venue of the share-link example.
   const venueNames = ['城市文化馆', '少儿艺术中心', '非遗传习所', '市民图书室', '多功能剧场', '书画展厅', '排练厅']
   venueNames.forEach((name, i) => {
-    add(10794, {
-      title: i === 1 ? `<b>${name}</b>` : name,
-      homeImage: i === 4 ? '' : cover('venue', i + 1, i % 2 ? 'png' : 'svg'),
-      description: `${name}面向市民开放。`,
-      jt_cgdh_content: body(name, i + 1, `venue-${i % 3}.png`),
-      jt_cgdh_statusSysKey: venueStates[i % venueStates.length],
-      jt_cgdh_time: i % 2 ? '周二至周日 9:00-17:00' : '每日 8:30-21:00',
-      jt_cgdh_address: places[i % places.length],
-      jt_cgdh_area: `${(i + 2) * 120}平方米`,
-      jt_cgdh_phone: `0571-8888${1000 + i}`,
-      jt_cgdh_fy: [0, '0', 20, '', '免费'][i % 5],
-      jt_cgdh_wxts: i % 2 ? '' : '请提前一天预约，入场请出示预约信息。',
-      // A few venues carry an activity state, which the venue page shows as a second tag.
-      ...(i === 3 ? { jt_hdzt: 'hdzt001' } : i === 5 ? { jt_hdzt: 'hdzt003' } : {}),
-    }, i === 0 ? 12 : 12 + i)
+    add(
+      10794,
+      {
+        title: i === 1 ? `<b>${name}</b>` : name,
+        homeImage: i === 4 ? '' : cover('venue', i + 1, i % 2 ? 'png' : 'svg'),
+        description: `${name}面向市民开放。`,
+        jt_cgdh_content: body(name, i + 1, `venue-${i % 3}.png`),
+        jt_cgdh_statusSysKey: venueStates[i % venueStates.length],
+        jt_cgdh_time: i % 2 ? '周二至周日 9:00-17:00' : '每日 8:30-21:00',
+        jt_cgdh_address: places[i % places.length],
+        jt_cgdh_area: `${(i + 2) * 120}平方米`,
+        jt_cgdh_phone: `0571-8888${1000 + i}`,
+        jt_cgdh_fy: [0, '0', 20, '', '免费'][i % 5],
+        jt_cgdh_wxts: i % 2 ? '' : '请提前一天预约，入场请出示预约信息。',
+        // A few venues carry an activity state, which the venue page shows as a second tag.
+        ...(i === 3 ? { jt_hdzt: 'hdzt001' } : i === 5 ? { jt_hdzt: 'hdzt003' } : {}),
+      },
+      i === 0 ? 12 : 12 + i,
+    )
   })
 
   // Activities: all states and none, fees 0 / "0" / 20, tips empty and filled.
@@ -243,7 +247,8 @@ export function buildItems(contentBase: string, extraRows = 0): Item[] {
   for (let i = 0; i < 15; i++) {
     add(10821, {
       title: `文化馆志愿者招募公告（${2025 - Math.floor(i / 4)}年第${(i % 4) + 1}批）`,
-      mh_wz: '<p>本馆现面向社会招募文化志愿者，年满18周岁、热心公益的市民均可报名。</p><p>服务内容：展厅讲解、活动引导、秩序维护。</p><p>点击下方“同 意”即表示已阅读并同意《志愿者服务守则》。</p>',
+      mh_wz:
+        '<p>本馆现面向社会招募文化志愿者，年满18周岁、热心公益的市民均可报名。</p><p>服务内容：展厅讲解、活动引导、秩序维护。</p><p>点击下方“同 意”即表示已阅读并同意《志愿者服务守则》。</p>',
     })
   }
 

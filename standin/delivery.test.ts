@@ -41,7 +41,14 @@ describe('serving the app', () => {
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>' + '<p>文化</p>'.repeat(100))
   writeFileSync(path.join(dir, 'assets/entry-abc123.js'), script)
   writeFileSync(path.join(dir, 'static/pic.png'), Buffer.alloc(2000, 7))
-  const { content } = buildStandin({ host: '127.0.0.1', contentPort: 8080, userPort: 10085, appDir: dir, quiet: true, tokenTtlMs: 1000 })
+  const { content } = buildStandin({
+    host: '127.0.0.1',
+    contentPort: 8080,
+    userPort: 10085,
+    appDir: dir,
+    quiet: true,
+    tokenTtlMs: 1000,
+  })
   const get = (p: string, headers: Record<string, string> = {}) => content.app.request(p, { headers })
 
   it('sends hashed assets compressed and immutable, and the same bytes after decoding', async () => {
@@ -71,14 +78,16 @@ describe('serving the app', () => {
       expect(again.status).toBe(304)
       expect(await again.text()).toBe('')
     }
-    expect((await get('/tovhal/h5/static/pic.png', { 'Accept-Encoding': 'br' })).headers.get('content-encoding')).toBeNull()
+    expect(
+      (await get('/tovhal/h5/static/pic.png', { 'Accept-Encoding': 'br' })).headers.get('content-encoding'),
+    ).toBeNull()
   })
 
   it('compresses list replies and serves the reference page beside the app', async () => {
     const url = '/japi/getContentList.cmd?classId=allChild:10792&pageSize=20&order=addDate-down'
     const gz = await get(url, { 'Accept-Encoding': 'gzip' })
     expect(gz.headers.get('content-encoding')).toBe('gzip')
-    const plain = await (await get(url)).json()
+    const plain: unknown = await (await get(url)).json()
     expect(JSON.parse(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString())).toEqual(plain)
 
     const bare = await get('/tovhal/bare/')

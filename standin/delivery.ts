@@ -37,9 +37,12 @@ function encode(data: Buffer, coding: 'br' | 'gzip'): Buffer {
   const key = coding + ':' + createHash('sha1').update(data).digest('hex')
   let out = memo.get(key)
   if (!out) {
-    out = coding === 'br'
-      ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
-      : gzipSync(data, { level: 9 })
+    out =
+      coding === 'br'
+        ? brotliCompressSync(data, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          })
+        : gzipSync(data, { level: 9 })
     if (memo.size >= MEMO_MAX) memo.delete(memo.keys().next().value!)
     memo.set(key, out)
   }
@@ -75,7 +78,10 @@ export const compressReplies: MiddlewareHandler = async (c, next) => {
   const coding = chooseCoding(c.req.header('accept-encoding'), type, data.length)
   if (coding === 'identity') return
   // replies change with every call: a fast setting, and nothing kept
-  const body = coding === 'br' ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(data, { level: 6 })
+  const body =
+    coding === 'br'
+      ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(data, { level: 6 })
   const headers = new Headers(c.res.headers)
   headers.set('Content-Encoding', coding)
   headers.set('Vary', 'Accept-Encoding')

@@ -12,8 +12,18 @@ const hostile = { path: 'tovhal/h5/index.html', fault: { body: '<script>steal(lo
 
 describe('test controls', () => {
   it.each([
-    ['a text/plain form post (no preflight)', 'content', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(hostile) }, 415],
-    ['a urlencoded post', 'user', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'path=x' }, 415],
+    [
+      'a text/plain form post (no preflight)',
+      'content',
+      { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(hostile) },
+      415,
+    ],
+    [
+      'a urlencoded post',
+      'user',
+      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'path=x' },
+      415,
+    ],
     ['a post without a content type', 'user', { method: 'POST', body: JSON.stringify(hostile) }, 415],
     ['JSON from a foreign origin', 'content', json(hostile, { Origin: 'http://evil.example' }), 403],
     ['JSON from an opaque origin', 'user', json(hostile, { Origin: 'null' }), 403],
@@ -33,13 +43,20 @@ describe('test controls', () => {
     ["the user service's own origin", { Origin: 'http://localhost:10085' }],
   ])('answer JSON from %s', async (_, headers) => {
     const s = makeStandin()
-    expect((await s.user('/__standin/fault', json({ path: 'api/time', fault: { status: 503 } }, headers))).status).toBe(200)
+    expect((await s.user('/__standin/fault', json({ path: 'api/time', fault: { status: 503 } }, headers))).status).toBe(
+      200,
+    )
     expect((await s.user('/api/time', { method: 'POST' })).status).toBe(503)
   })
 
   it('are not there unless enabled, and nothing is logged then', async () => {
     const s = makeStandin({ controls: false })
-    for (const [server, path] of [['content', 'health'], ['user', 'log'], ['content', 'reset'], ['user', 'captcha?temp_token=x']] as const) {
+    for (const [server, path] of [
+      ['content', 'health'],
+      ['user', 'log'],
+      ['content', 'reset'],
+      ['user', 'captcha?temp_token=x'],
+    ] as const) {
       expect((await s[server](`/__standin/${path}`, path === 'reset' ? json({}) : undefined)).status).toBe(404)
     }
     expect((await s.content('/__standin/fault', json(hostile))).status).toBe(404)
@@ -78,10 +95,15 @@ describe('CORS and host names', () => {
   it('a preflight from a foreign origin is refused without CORS headers', async () => {
     const s = makeStandin()
     const pre = (origin: string) =>
-      s.user('/api/collect/save', { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token' } })
+      s.user('/api/collect/save', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token' },
+      })
     const bad = await pre('http://evil.example')
     expect([bad.status, bad.headers.get('access-control-allow-origin')]).toEqual([403, null])
-    expect((await pre('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect((await pre('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:5173',
+    )
   })
 
   it.each([
@@ -98,12 +120,18 @@ describe('CORS and host names', () => {
 describe('body sizes', () => {
   const big = (n: number) => 'content_id=' + 'x'.repeat(n)
   // a body sent without a length, as a stream
-  const streamed = (text: string) => ({
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new ReadableStream({ start(ctl) { ctl.enqueue(new TextEncoder().encode(text)); ctl.close() } }),
-    duplex: 'half',
-  }) as RequestInit
+  const streamed = (text: string) =>
+    ({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new ReadableStream({
+        start(ctl) {
+          ctl.enqueue(new TextEncoder().encode(text))
+          ctl.close()
+        },
+      }),
+      duplex: 'half',
+    }) as RequestInit
 
   it.each([
     ['user', '/api/collect/count', 100 * 1024],
@@ -112,7 +140,9 @@ describe('body sizes', () => {
     ['user', '/__standin/fault', 100 * 1024],
   ] as const)('%s %s refuses %i bytes with 413, with and without a length', async (server, path, n) => {
     const s = makeStandin()
-    const headers = { 'Content-Type': path.startsWith('/__') ? 'application/json' : 'application/x-www-form-urlencoded' }
+    const headers = {
+      'Content-Type': path.startsWith('/__') ? 'application/json' : 'application/x-www-form-urlencoded',
+    }
     expect((await s[server](path, { method: 'POST', headers, body: big(n) })).status).toBe(413)
     expect((await s[server](path, { ...streamed(big(n)), headers })).status).toBe(413)
   })
@@ -140,7 +170,8 @@ describe('body sizes', () => {
     const [entry] = s.state.log
     expect(entry.body.length).toBeLessThan(5 * 1024)
     expect(entry.body.startsWith('content_id=xxxx')).toBe(true)
-    for (let i = 0; i < ControlState.MAX_LOG + 10; i++) s.state.record({ server: 'user', method: 'GET', path: 'p', query: '', headers: {}, body: '' })
+    for (let i = 0; i < ControlState.MAX_LOG + 10; i++)
+      s.state.record({ server: 'user', method: 'GET', path: 'p', query: '', headers: {}, body: '' })
     expect(s.state.log.length).toBe(ControlState.MAX_LOG)
   })
 })
@@ -149,17 +180,23 @@ describe("the app's Content-Security-Policy", () => {
   it('goes with the app only, and lets it reach its two services and nothing else', async () => {
     const s = makeStandin()
     const policy = (await s.content('/tovhal/h5/index.html')).headers.get('content-security-policy') ?? ''
-    const directives = new Map(policy.split(';').map((d) => {
-      const [name, ...values] = d.trim().split(/\s+/)
-      return [name, values] as const
-    }))
+    const directives = new Map(
+      policy.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/)
+        return [name, values] as const
+      }),
+    )
     const services = ["'self'", 'http://127.0.0.1:8080', 'http://127.0.0.1:10085']
     expect(directives.get('script-src')).toEqual(["'self'"])
     expect(directives.get('connect-src')).toEqual(services)
     expect(directives.get('frame-src')).toEqual(services)
     expect(directives.get('img-src')).toEqual([...services, 'data:', 'blob:'])
     expect(directives.get('media-src')).toEqual([...services, 'blob:'])
-    expect([directives.get('object-src'), directives.get('base-uri'), directives.get('frame-ancestors')]).toEqual([["'none'"], ["'self'"], ["'none'"]])
+    expect([directives.get('object-src'), directives.get('base-uri'), directives.get('frame-ancestors')]).toEqual([
+      ["'none'"],
+      ["'self'"],
+      ["'none'"],
+    ])
     expect((await s.content('/japi/getContent.cmd?id=12')).headers.get('content-security-policy')).toBeNull()
   })
 

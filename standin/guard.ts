@@ -83,19 +83,20 @@ export interface FrontDoor {
   hooks: ControlHooks
   server: ServerName
   /** Largest body a route takes, by its path. */
-  limit(path: string): number
+  limit: (path: string) => number
   /** The answer (status 413) to a body over the limit. */
-  tooLarge(c: Context): Response
+  tooLarge: (c: Context) => Response
 }
 
 /** What every request passes before the routes: host, body size, CORS, then the log and the controls. */
 export function useFrontDoor(app: Hono, door: FrontDoor): void {
   const { access } = door
   app.use('*', hostCheck(access.hosts))
-  app.use('*', async (c, next) => {
+  const limitBody: MiddlewareHandler = async (c, next) => {
     const maxSize = isControl(c.req.url) ? CONTROL_BODY_LIMIT : door.limit(new URL(c.req.url).pathname)
     return bodyLimit({ maxSize, onError: door.tooLarge })(c, next)
-  })
+  }
+  app.use('*', limitBody)
   app.use('*', corsAllowList(access.origins))
   // Without the controls nothing is logged either: an ordinary run keeps no bodies at all.
   if (!access.controls) {

@@ -2,12 +2,13 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { allowedHosts, demoAccountFrom, DEV_ORIGINS, readConfig, type StandinConfig } from './config'
+import { allowedHosts, demoAccountFrom, DEV_ORIGINS, readConfig, type DemoAccount, type StandinConfig } from './config'
 import type { Access } from './guard'
 import { ControlState, type ControlHooks } from './controls'
-import { createContentApp } from './content'
+import { ContentStore, createContentApp } from './content'
 import { createUserApp, updatePreset } from './user'
-import { AccountStore, type CatalogItem, type DemoAccount } from './accounts'
+import { AccountStore } from './accounts/store'
+import type { CatalogItem } from './accounts/types'
 import { channels } from './data'
 
 export interface RunningStandin {
@@ -21,7 +22,14 @@ export interface RunningStandin {
 /** Builds both apps over one shared state, without binding any port. */
 export function buildStandin(
   cfg: StandinConfig,
-  opts: { demo?: DemoAccount; now?: () => number; smsOut?: (phone: string, code: string) => void; sleep?: (ms: number) => Promise<void> } = {},
+  opts: {
+    demo?: DemoAccount
+    now?: () => number
+    smsOut?: (phone: string, code: string) => void
+    sleep?: (ms: number) => Promise<void>
+    /** scrypt's cost for password keys (tests set it low) */
+    scryptCost?: number
+  } = {},
 ) {
   const state = new ControlState()
   const ports = { content: cfg.contentPort, user: cfg.userPort }
@@ -34,35 +42,51 @@ export function buildStandin(
     ownOrigins: () => [...originsOf(ports.content), ...originsOf(ports.user)],
     controls: cfg.controls ?? false,
   }
-  let store: AccountStore | undefined
+  const contentStore = new ContentStore(contentBase, cfg.extraRows)
+  const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
+  // the catalogue's fields are text or numbers; an absent one is empty text
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  const catalog = (): CatalogItem[] =>
+    contentStore.items().map((it) => ({
+      contentId: text(it.contentId),
+      classId: text(it.classId),
+      className: names.get(text(it.classId)) ?? '',
+      title: text(it.title),
+      img: contentBase() + text(it.homeImage),
+      address: text(it.jt_dz ?? it.jt_cgdh_address),
+      dateTime: text(it.jt_hd_date),
+      openHours: text(it.jt_cgdh_time),
+      phone: text(it.jt_cgdh_phone),
+      totalTickets: /^\d+$/.test(text(it.jt_zps)) ? Number(it.jt_zps) : undefined,
+      activityState: it.jt_hdzt === undefined ? undefined : text(it.jt_hdzt),
+      venueStatus: it.jt_cgdh_statusSysKey === undefined ? undefined : text(it.jt_cgdh_statusSysKey),
+    }))
+  const store = new AccountStore({
+    tokenTtlMs: cfg.tokenTtlMs,
+    demo: opts.demo ?? demoAccountFrom(),
+    catalog,
+    now: opts.now,
+    sms: cfg.sms,
+    scryptCost: opts.scryptCost,
+  })
   const hooks: ControlHooks = {
-    reset: () => store?.reset(),
-    captchaText: (t) => store?.captcha(t)?.text,
-    lastSmsCode: (phone) => store?.sms.get(phone)?.code,
-    expireTokens: () => store?.expireAll() ?? 0,
-    setUpdate: (reply) => {
-      if (!store) return
-      store.update = reply === 'pkg' || reply === 'wgt' ? updatePreset(reply, contentBase()) : (reply ?? null)
-    },
+    reset: () => store.reset(),
+    captchaText: (t) => store.captchas.get(t)?.text,
+    lastSmsCode: (phone) => store.sms.get(phone)?.code,
+    expireTokens: () => store.sessions.expireAll(),
+    setUpdate: (reply) =>
+      store.setUpdate(reply === 'pkg' || reply === 'wgt' ? updatePreset(reply, contentBase()) : (reply ?? null)),
   }
   const services = () => [`http://${cfg.host}:${ports.content}`, `http://${cfg.host}:${ports.user}`]
-  const content = createContentApp({ state, hooks, appDir: cfg.appDir, base: contentBase, access, services, extraRows: cfg.extraRows })
-  const names = new Map(channels.map((ch) => [String(ch.classId), ch.className]))
-  const catalog = (): CatalogItem[] =>
-    content.store.items().map((it) => ({
-      contentId: String(it.contentId), classId: String(it.classId), className: names.get(String(it.classId)) ?? '',
-      title: String(it.title), img: contentBase() + String(it.homeImage ?? ''), address: String(it.jt_dz ?? it.jt_cgdh_address ?? ''),
-      dateTime: String(it.jt_hd_date ?? ''), openHours: String(it.jt_cgdh_time ?? ''), phone: String(it.jt_cgdh_phone ?? ''),
-      totalTickets: /^\d+$/.test(String(it.jt_zps ?? '')) ? Number(it.jt_zps) : undefined,
-      activityState: it.jt_hdzt === undefined ? undefined : String(it.jt_hdzt),
-      venueStatus: it.jt_cgdh_statusSysKey === undefined ? undefined : String(it.jt_cgdh_statusSysKey),
-    }))
-  store = new AccountStore({ tokenTtlMs: cfg.tokenTtlMs, demo: opts.demo ?? demoAccountFrom(), catalog, now: opts.now, sms: cfg.sms })
+  const content = createContentApp({ state, hooks, store: contentStore, appDir: cfg.appDir, access, services })
   const user = createUserApp({ state, hooks, store, smsOut: opts.smsOut, access, sleep: opts.sleep })
   return { state, store, content, user, ports, hooks }
 }
 
-export async function startStandin(cfg: StandinConfig, opts: Parameters<typeof buildStandin>[1] = {}): Promise<RunningStandin> {
+export async function startStandin(
+  cfg: StandinConfig,
+  opts: Parameters<typeof buildStandin>[1] = {},
+): Promise<RunningStandin> {
   const built = buildStandin(cfg, opts)
   const listen = (fetch: typeof built.content.app.fetch, port: number) =>
     new Promise<ReturnType<typeof serve>>((resolve, reject) => {

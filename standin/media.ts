@@ -4,8 +4,18 @@ import { deflateSync } from 'node:zlib'
 const palette = ['#AD1013', '#C8553D', '#2E6E8E', '#3C7A4B', '#7A4E9B', '#B8860B', '#5B6770', '#8E3B46']
 
 const kindLabels: Record<string, string> = {
-  venue: '场馆', activity: '活动', news: '资讯', art: '鉴赏', focus: '焦点', heritage: '非遗',
-  portrait: '人物', course: '课程', volunteer: '志愿', show: '展览', live: '直播', vod: '点播',
+  venue: '场馆',
+  activity: '活动',
+  news: '资讯',
+  art: '鉴赏',
+  focus: '焦点',
+  heritage: '非遗',
+  portrait: '人物',
+  course: '课程',
+  volunteer: '志愿',
+  show: '展览',
+  live: '直播',
+  vod: '点播',
 }
 
 function escapeXml(s: string): string {
@@ -18,7 +28,7 @@ export function coverSvg(kind: string, n: number): string {
   const label = escapeXml(`${kindLabels[kind] ?? kind} ${n}`)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
 <rect width="640" height="400" fill="${bg}"/>
-<circle cx="${120 + n * 53 % 400}" cy="${110 + n * 31 % 180}" r="${90 + n * 7 % 60}" fill="${fg}" opacity="0.55"/>
+<circle cx="${120 + ((n * 53) % 400)}" cy="${110 + ((n * 31) % 180)}" r="${90 + ((n * 7) % 60)}" fill="${fg}" opacity="0.55"/>
 <path d="M0 330 L160 230 L290 310 L430 200 L640 320 L640 400 L0 400 Z" fill="#ffffff" opacity="0.25"/>
 <text x="40" y="370" font-family="sans-serif" font-size="42" fill="#ffffff">${label}</text>
 </svg>`
@@ -50,7 +60,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc])
 }
 
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height)
   let o = 0
   for (let y = 0; y < height; y++) {
@@ -117,9 +131,11 @@ export function panoramaSvg(): string {
     const x = i * 150 + 20
     const h = 120 + ((i * 47) % 140)
     const col = palette[i % palette.length]
-    houses.push(`<rect x="${x}" y="${520 - h}" width="110" height="${h}" fill="${col}"/>`,
+    houses.push(
+      `<rect x="${x}" y="${520 - h}" width="110" height="${h}" fill="${col}"/>`,
       `<path d="M${x - 10} ${520 - h} L${x + 55} ${470 - h} L${x + 120} ${520 - h} Z" fill="#3a2a22"/>`,
-      `<text x="${x + 55}" y="${560}" font-family="sans-serif" font-size="26" text-anchor="middle" fill="#5a4a3a">展厅${i + 1}</text>`)
+      `<text x="${x + 55}" y="${560}" font-family="sans-serif" font-size="26" text-anchor="middle" fill="#5a4a3a">展厅${i + 1}</text>`,
+    )
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="3600" height="800" viewBox="0 0 3600 800">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8ec5ff"/><stop offset="1" stop-color="#fdf3e1"/></linearGradient></defs>

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { md5Hex } from './accounts'
+import { md5Hex } from './accounts/secrets'
+import { readConfig } from './config'
+import { buildStandin } from './main'
 import { encodePng } from './media'
-import { DEMO, makeStandin } from './testkit'
+import type { FavouriteRecord } from './accounts/types'
+import { DEMO, json, makeStandin, type Envelope, type Page, type Session } from './testkit'
 
 let s: ReturnType<typeof makeStandin>
 beforeEach(() => {
@@ -35,18 +38,45 @@ describe('sessions', () => {
   })
 
   it('re-login with auto 1 takes account and digest without a captcha; a wrong one gets 401', async () => {
-    const ok = await s.post('/api/login', { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1, client: 2 })
+    const ok = await s.post<Session>('/api/login', {
+      account: DEMO.phone,
+      password: md5Hex(DEMO.password),
+      auto: 1,
+      client: 2,
+    })
     expect(ok.code).toBe(200)
     expect((await s.post('/api/time', {}, ok.data.token)).code).toBe(200)
     // After a logout the app sends no account and the digest of the empty text.
     expect((await s.post('/api/login', { password: md5Hex(''), auto: 1, client: 2 })).code).toBe(401)
-    expect((await s.post('/api/login', { account: DEMO.phone, password: md5Hex('wrong'), auto: 1, client: 2 })).code).toBe(401)
+    expect(
+      (await s.post('/api/login', { account: DEMO.phone, password: md5Hex('wrong'), auto: 1, client: 2 })).code,
+    ).toBe(401)
   })
 
   it('the session record carries the profile, a fresh token and fields the app does not read', async () => {
     const { tempToken, text } = await s.captcha()
-    const r = await s.post('/api/login', { client: 2, account: DEMO.phone, password: md5Hex(DEMO.password), captchaCode: text, temp_token: tempToken })
-    expect(Object.keys(r.data)).toEqual(expect.arrayContaining(['token', 'account', 'phone', 'nick_name', 'image_id', 'name', 'sex', 'email', 'address', 'remark', 'id']))
+    const r = await s.post<Session>('/api/login', {
+      client: 2,
+      account: DEMO.phone,
+      password: md5Hex(DEMO.password),
+      captchaCode: text,
+      temp_token: tempToken,
+    })
+    expect(Object.keys(r.data)).toEqual(
+      expect.arrayContaining([
+        'token',
+        'account',
+        'phone',
+        'nick_name',
+        'image_id',
+        'name',
+        'sex',
+        'email',
+        'address',
+        'remark',
+        'id',
+      ]),
+    )
     expect(r.data.token).toMatch(/^[0-9a-f]{48}$/)
   })
 })
@@ -57,7 +87,12 @@ describe('login throttle', () => {
     s.post('/api/login', { account, password: md5Hex(password), auto: 1, client: 2 }, undefined, address)
   async function withCaptcha(password: string, account = DEMO.phone, address = '10.0.0.1') {
     const { tempToken, text } = await s.captcha()
-    return s.post('/api/login', { client: 2, account, password: md5Hex(password), captchaCode: text, temp_token: tempToken }, undefined, address)
+    return s.post(
+      '/api/login',
+      { client: 2, account, password: md5Hex(password), captchaCode: text, temp_token: tempToken },
+      undefined,
+      address,
+    )
   }
   // each a different wrong password: one sent again counts once
   let tries = 0
@@ -74,10 +109,20 @@ describe('login throttle', () => {
     ['5 wrong re-logins', 401, LOCKED, wrong('auto', 5)],
     ['3 wrong logins and 2 wrong re-logins', 401, LOCKED, [...wrong('captcha', 3), ...wrong('auto', 2)]],
     ['4 wrong ones', 200, '登录成功', wrong('auto', 4)],
-    ['4 wrong, a right one, 4 wrong', 200, '登录成功', [...wrong('auto', 4), () => auto(DEMO.password), ...wrong('captcha', 4)]],
+    [
+      '4 wrong, a right one, 4 wrong',
+      200,
+      '登录成功',
+      [...wrong('auto', 4), () => auto(DEMO.password), ...wrong('captcha', 4)],
+    ],
     ['the same wrong one 8 times', 200, '登录成功', Array.from({ length: 8 }, () => () => auto('nope'))],
     // nobody elsewhere can lock the account for this address
-    ['5 wrong from as many addresses', 200, '登录成功', [1, 2, 3, 4, 5].map((i) => wrong('auto', 1, DEMO.phone, `10.0.1.${i}`)[0])],
+    [
+      '5 wrong from as many addresses',
+      200,
+      '登录成功',
+      [1, 2, 3, 4, 5].map((i) => wrong('auto', 1, DEMO.phone, `10.0.1.${i}`)[0]),
+    ],
     ['9 wrong from another address', 200, '登录成功', wrong('auto', 9, DEMO.phone, '10.0.0.9')],
   ] as const)('after %s the right password gets code %i', async (_, code, msg, steps) => {
     await run(steps)
@@ -97,26 +142,55 @@ describe('login throttle', () => {
   })
 
   it.each([
-    ['a reset', async () => {
-      await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
-      return s.post('/api/forgotPassword', { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') }, undefined, '10.0.0.2')
-    }],
-    ['a change', async () => {
-      const token = (await s.post('/api/login', { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1 }, undefined, '10.0.0.2')).data.token
-      await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
-      return s.post('/api/user/modifyPassword', { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') }, token, '10.0.0.2')
-    }],
+    [
+      'a reset',
+      async () => {
+        await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
+        return s.post(
+          '/api/forgotPassword',
+          { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') },
+          undefined,
+          '10.0.0.2',
+        )
+      },
+    ],
+    [
+      'a change',
+      async () => {
+        const token = (
+          await s.post<Session>(
+            '/api/login',
+            { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1 },
+            undefined,
+            '10.0.0.2',
+          )
+        ).data.token
+        await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
+        return s.post(
+          '/api/user/modifyPassword',
+          { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') },
+          token,
+          '10.0.0.2',
+        )
+      },
+    ],
   ])('%s of the password lifts every lock of the account', async (_, setPassword) => {
     await run(wrong('auto', 5))
     await run(wrong('auto', 5, DEMO.phone, '10.0.0.3'))
     expect(await auto(DEMO.password)).toMatchObject({ code: 401, msg: LOCKED })
     expect(await setPassword()).toMatchObject({ code: 200, msg: '修改成功' })
-    for (const address of ['10.0.0.1', '10.0.0.3']) expect(await auto('fresh1', DEMO.phone, address)).toMatchObject({ code: 200 })
+    for (const address of ['10.0.0.1', '10.0.0.3'])
+      expect(await auto('fresh1', DEMO.phone, address)).toMatchObject({ code: 200 })
   })
 
   it('a phone still holding the old digest after a reset locks nobody out', async () => {
     await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
-    await s.post('/api/forgotPassword', { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') }, undefined, '10.0.0.2')
+    await s.post(
+      '/api/forgotPassword',
+      { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') },
+      undefined,
+      '10.0.0.2',
+    )
     for (let i = 0; i < 6; i++) expect((await auto(DEMO.password, DEMO.phone, '10.0.0.3')).code).toBe(401)
     expect(await auto('fresh1', DEMO.phone, '10.0.0.3')).toMatchObject({ code: 200 })
     expect(await auto('fresh1', DEMO.phone, '10.0.0.2')).toMatchObject({ code: 200 })
@@ -132,8 +206,13 @@ describe('login throttle', () => {
   })
 
   it('failures spread over many accounts stop that address, not others', async () => {
-    await run(Array.from({ length: 20 }, (_, i) => wrong('auto', 1, `1390000${String(i).padStart(4, '0')}`, '10.0.0.66')[0]))
-    expect(await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.66')).toMatchObject({ code: 500, msg: '登录失败次数过多，请15分钟后再试' })
+    await run(
+      Array.from({ length: 20 }, (_, i) => wrong('auto', 1, `1390000${String(i).padStart(4, '0')}`, '10.0.0.66')[0]),
+    )
+    expect(await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.66')).toMatchObject({
+      code: 500,
+      msg: '登录失败次数过多，请15分钟后再试',
+    })
     expect((await withCaptcha(DEMO.password, DEMO.phone, '10.0.0.67')).code).toBe(200)
   })
 
@@ -144,9 +223,76 @@ describe('login throttle', () => {
   })
 })
 
+describe('reset', () => {
+  const session = { token: '' }
+  const book = async (token: string) => {
+    const { tempToken, text } = await s.captcha()
+    return s.post(
+      '/api/activity/save',
+      { content_id: '1016', ticket: 1, captchaCode: text, temp_token: tempToken },
+      token,
+    )
+  }
+  // each part of the state: a probe of it, and a change the probe sees
+  const parts: [string, () => unknown, () => unknown][] = [
+    [
+      'accounts',
+      () => s.store.findByPhone('13900000042'),
+      () => s.store.createAccount('13900000042', '新', md5Hex('x1')),
+    ],
+    ['sessions', () => s.store.userOf(session.token)?.id, async () => (session.token = await s.login())],
+    [
+      'favourites',
+      () => s.store.favourites.count('1263'),
+      async () => s.post('/api/collect/save', { content_id: '1263' }, await s.login()),
+    ],
+    [
+      'likes',
+      () => s.store.likes.count('12'),
+      async () => s.post('/api/like/save', { content_id: '12' }, await s.login()),
+    ],
+    ['bookings', () => s.store.bookings.ticketsBooked('1016'), async () => book(await s.login())],
+    [
+      'SMS codes',
+      () => s.store.sms.get('13912345600'),
+      () => s.user('/api/send/validationPhone?phone=13912345600', { method: 'POST' }),
+    ],
+    ['captchas', () => s.store.captchas.size, () => s.captcha()],
+    [
+      'uploads',
+      () => s.store.files.size,
+      () => s.store.addUpload(s.store.findByPhone(DEMO.phone)!, { type: 'image/png', data: Buffer.from([1]) }),
+    ],
+    ['the update reply', () => s.store.update, () => s.hooks.setUpdate('pkg')],
+    // the probe takes an id itself: after a reset the same one comes again
+    ['record ids', () => s.store.nextId('T'), () => s.store.nextId('T')],
+  ]
+
+  it('keeps password keys at scrypt cost 2^14 unless a test run sets it', () => {
+    const plain = buildStandin({ ...readConfig({}), appDir: 'dist-none', quiet: true }, { demo: DEMO })
+    expect(plain.store.findByPhone(DEMO.phone)!.secret.cost).toBe(2 ** 14)
+    expect(plain.store.checkPassword(DEMO.phone, md5Hex(DEMO.password))?.phone).toBe(DEMO.phone)
+    expect(plain.store.checkPassword(DEMO.phone, md5Hex('wrong'))).toBeUndefined()
+  })
+
+  it.each(parts)('brings %s back to the sample state', async (_, probe, change) => {
+    const fresh = probe()
+    await change()
+    expect(probe()).not.toEqual(fresh)
+    s.hooks.reset()
+    expect(probe()).toEqual(fresh)
+  })
+})
+
 describe('captcha', () => {
   const loginWith = async (tempToken: string, captchaCode: string, password = DEMO.password) =>
-    s.post('/api/login', { client: 2, account: DEMO.phone, password: md5Hex(password), captchaCode, temp_token: tempToken })
+    s.post('/api/login', {
+      client: 2,
+      account: DEMO.phone,
+      password: md5Hex(password),
+      captchaCode,
+      temp_token: tempToken,
+    })
 
   it('a wrong text or password leaves the token usable; a successful login spends it', async () => {
     const { tempToken, text } = await s.captcha()
@@ -170,7 +316,12 @@ describe('captcha', () => {
   it('serves at most 3 tries, then it is gone', async () => {
     const { tempToken, text } = await s.captcha()
     const msgs = []
-    for (const [typed, password] of [['zzzz', DEMO.password], [text, 'nope'], [text, 'nope'], [text, DEMO.password]]) {
+    for (const [typed, password] of [
+      ['zzzz', DEMO.password],
+      [text, 'nope'],
+      [text, 'nope'],
+      [text, DEMO.password],
+    ]) {
       msgs.push((await loginWith(tempToken, typed, password)).msg)
     }
     expect(msgs).toEqual(['验证码错误', '账号或密码错误', '账号或密码错误', '验证码已失效，请重新进入登录页'])
@@ -181,10 +332,11 @@ describe('captcha', () => {
     const { tempToken, text } = await s.captcha()
     const book = (tk: string, extra: Record<string, string> = {}) =>
       s.post('/api/venues/save', venueBooking({ captchaCode: text, temp_token: tempToken, ...extra }), tk)
-    const count = async () => (await s.post('/api/venues/venuesCount', {}, token)).data
+    const count = async () => (await s.post<number>('/api/venues/venuesCount', {}, token)).data
     const before = await count()
     const first = await book(token)
-    expect(first).toMatchObject({ code: 200, msg: expect.stringMatching(/^预订成功，订单号：CG/) })
+    expect(first.code).toBe(200)
+    expect(first.msg).toMatch(/^预订成功，订单号：CG/)
     expect(await book(token)).toEqual(first)
     expect(await book(token, { remark: '另一次' })).toEqual(first)
     expect(await count()).toBe(before + 1)
@@ -196,8 +348,19 @@ describe('captcha', () => {
 
 function venueBooking(extra: Record<string, string>) {
   return {
-    content_id: '12', image_url: '', content_url: '', content_title: '城市文化馆', content_address: '', content_time: '', content_phone: '',
-    phone: DEMO.phone, remark: '读书会', room_title: '201室', appointment_time: '2025-06-08 09:00', duration_time: '1.5', ...extra,
+    content_id: '12',
+    image_url: '',
+    content_url: '',
+    content_title: '城市文化馆',
+    content_address: '',
+    content_time: '',
+    content_phone: '',
+    phone: DEMO.phone,
+    remark: '读书会',
+    room_title: '201室',
+    appointment_time: '2025-06-08 09:00',
+    duration_time: '1.5',
+    ...extra,
   }
 }
 
@@ -205,10 +368,23 @@ describe('activity tickets', () => {
   // 1016 is an activity of 28 tickets that the demo account has not booked
   async function book(token: string, ticket: string, contentId = '1016', total = '28') {
     const { tempToken, text } = await s.captcha()
-    return s.post('/api/activity/save', {
-      content_id: contentId, content_url: '', content_title: '书法体验', image_url: '', total_ticket: total, address: '', date_time: '',
-      phone: DEMO.phone, ticket, captchaCode: text, temp_token: tempToken,
-    }, token)
+    return s.post(
+      '/api/activity/save',
+      {
+        content_id: contentId,
+        content_url: '',
+        content_title: '书法体验',
+        image_url: '',
+        total_ticket: total,
+        address: '',
+        date_time: '',
+        phone: DEMO.phone,
+        ticket,
+        captchaCode: text,
+        temp_token: tempToken,
+      },
+      token,
+    )
   }
   /** The sample 1014 (2 tickets) and 1017 (an id as text) do not take bookings: open them. */
   const open = (...ids: string[]) => {
@@ -266,11 +442,11 @@ describe('activity tickets', () => {
     const token = await s.login()
     expect((await book(token, '1', id)).msg).toBe('预约失败：活动不存在')
     expect((await s.post('/api/activity/activityYuTicket', { content_id: id, total_ticket: '28' })).code).toBe(500)
-    expect(s.store.activityBookings.filter((b) => b.content_id.includes('1016'))).toEqual([])
+    expect(s.store.bookings.activities().filter((b) => b.content_id.includes('1016'))).toEqual([])
   })
 
   it('books an activity whose id the content server gives as text', async () => {
-    expect((s.items().find((it) => it.contentId === '1017'))?.classId).toBe('10793')
+    expect(s.items().find((it) => it.contentId === '1017')?.classId).toBe('10793')
     open('1017')
     expect((await book(await s.login(), '1', '1017')).code).toBe(200)
   })
@@ -281,7 +457,11 @@ describe('activity tickets', () => {
     ['no item', '99999'],
   ])('refuses a room in %s', async (_, id) => {
     const { tempToken, text } = await s.captcha()
-    const r = await s.post('/api/venues/save', venueBooking({ content_id: id, captchaCode: text, temp_token: tempToken }), await s.login())
+    const r = await s.post(
+      '/api/venues/save',
+      venueBooking({ content_id: id, captchaCode: text, temp_token: tempToken }),
+      await s.login(),
+    )
     expect(r).toMatchObject({ code: 500, msg: '预订失败：场馆不存在' })
   })
 
@@ -290,13 +470,26 @@ describe('activity tickets', () => {
     const demo = await s.login()
     const caps = await Promise.all(Array.from({ length: 20 }, () => s.captcha()))
     const send = (token: string, id: string, cap: { tempToken: string; text: string }) =>
-      s.post('/api/activity/save', {
-        content_id: id, content_url: '', content_title: '', image_url: '', total_ticket: '1000', address: '', date_time: '',
-        phone: '', ticket: '1', captchaCode: cap.text, temp_token: cap.tempToken,
-      }, token)
+      s.post(
+        '/api/activity/save',
+        {
+          content_id: id,
+          content_url: '',
+          content_title: '',
+          image_url: '',
+          total_ticket: '1000',
+          address: '',
+          date_time: '',
+          phone: '',
+          ticket: '1',
+          captchaCode: cap.text,
+          temp_token: cap.tempToken,
+        },
+        token,
+      )
     const mine = await Promise.all(caps.map((cap) => send(demo, '1016', cap)))
     expect(mine.filter((r) => r.code === 200).length).toBe(3)
-    expect(s.store.ticketsBooked('1016', s.store.findByPhone(DEMO.phone)!.id)).toBe(3)
+    expect(s.store.bookings.ticketsBooked('1016', s.store.findByPhone(DEMO.phone)!.id)).toBe(3)
     // 20 users at once for the one ticket left of 1014
     open('1014')
     const tokens = []
@@ -307,15 +500,16 @@ describe('activity tickets', () => {
     const caps2 = await Promise.all(tokens.map(() => s.captcha()))
     const theirs = await Promise.all(tokens.map((t, i) => send(t, '1014', caps2[i])))
     expect(theirs.filter((r) => r.code === 200).length).toBe(1)
-    expect(s.store.ticketsBooked('1014')).toBe(2)
+    expect(s.store.bookings.ticketsBooked('1014')).toBe(2)
   })
 
   it('a booking shows up in the list and the counter', async () => {
     const token = await s.login()
-    const before = (await s.post('/api/activity/activityCount', {}, token)).data
+    const before = (await s.post<number>('/api/activity/activityCount', {}, token)).data
     expect((await book(token, '2')).code).toBe(200)
     expect((await s.post('/api/activity/activityCount', {}, token)).data).toBe(before + 1)
-    const first = (await s.post('/api/activity', { pageNum: 1, pageSize: 7 }, token)).data.list[0]
+    const first = (await s.post<Page<{ number: string }>>('/api/activity', { pageNum: 1, pageSize: 7 }, token)).data
+      .list[0]
     expect(first).toMatchObject({ content_id: '1016', ticket: 2, create_date: s.clock.now })
     expect(first.number).toMatch(/^HD\d+/)
     expect(first).not.toHaveProperty('user_id')
@@ -330,12 +524,12 @@ describe('paged lists', () => {
   ])('%s at page size %i pages through the demo records', async (path, size, total) => {
     const token = await s.login()
     const pages = Math.ceil(total / size)
-    const ids = []
+    const ids: string[] = []
     for (let pn = 1; pn <= pages + 1; pn++) {
-      const { data } = await s.post(path, { pageNum: pn, pageSize: size }, token)
+      const { data } = await s.post<Page<{ id: string }>>(path, { pageNum: pn, pageSize: size }, token)
       expect(data).toMatchObject({ totalRow: total, totalPage: pages })
       expect(data.list.length).toBe(Math.max(0, Math.min(size, total - (pn - 1) * size)))
-      ids.push(...data.list.map((r: any) => r.id))
+      ids.push(...data.list.map((r) => r.id))
     }
     expect(new Set(ids).size).toBe(total)
   })
@@ -343,30 +537,38 @@ describe('paged lists', () => {
   it('a new account starts with empty lists', async () => {
     s.store.createAccount('13900000002', '新人', md5Hex('secret2'))
     const token = await s.login('13900000002', 'secret2')
-    expect((await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, token)).data).toMatchObject({ list: [], totalRow: 0, totalPage: 0 })
+    expect((await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, token)).data).toMatchObject({
+      list: [],
+      totalRow: 0,
+      totalPage: 0,
+    })
   })
 })
 
 describe('favourites and likes', () => {
   it('favourite once, count it, see it, delete it; a second favourite is refused', async () => {
     const token = await s.login()
-    expect(s.store.favourites.some((f) => f.content_id === '1263')).toBe(false)
-    const count = async () => (await s.post('/api/collect/count', { content_id: '1263' })).data
+    expect(s.store.favourites.all().some((f) => f.content_id === '1263')).toBe(false)
+    const count = async () => (await s.post<number>('/api/collect/count', { content_id: '1263' })).data
     const base = await count()
     expect((await s.post('/api/collect/isCollect', { content_id: '1263' }, token)).code).not.toBe(200)
-    const save = () => s.post('/api/collect/save', { content_id: '1263', title: 't', content_url: 'u', class_name: '场馆导航' }, token)
+    const save = () =>
+      s.post('/api/collect/save', { content_id: '1263', title: 't', content_url: 'u', class_name: '场馆导航' }, token)
     expect((await save()).code).toBe(200)
     expect(await save()).toMatchObject({ code: 500, msg: '您已收藏' })
     expect(await count()).toBe(base + 1)
     expect((await s.post('/api/collect/isCollect', { content_id: '1263' }, token)).code).toBe(200)
-    const fav = (await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, token)).data.list.find((f: any) => f.content_id === '1263')
-    expect((await s.post('/api/collect/delete', { ids: fav.id }, token)).code).toBe(200)
+    const fav = (
+      await s.post<Page<FavouriteRecord>>('/api/collect', { pageNum: 1, pageSize: 7 }, token)
+    ).data.list.find((f) => f.content_id === '1263')
+    expect((await s.post('/api/collect/delete', { ids: fav!.id }, token)).code).toBe(200)
     expect(await count()).toBe(base)
   })
 
   it("nobody can delete another user's favourite", async () => {
     const demo = await s.login()
-    const favId = (await s.post('/api/collect', { pageNum: 1, pageSize: 7 }, demo)).data.list[0].id
+    const favId = (await s.post<Page<FavouriteRecord>>('/api/collect', { pageNum: 1, pageSize: 7 }, demo)).data.list[0]
+      .id
     s.store.createAccount('13900000003', '别人', md5Hex('secret3'))
     const other = await s.login('13900000003', 'secret3')
     expect((await s.post('/api/collect/delete', { ids: favId }, other)).code).toBe(500)
@@ -374,7 +576,7 @@ describe('favourites and likes', () => {
   })
 
   it('a like needs a session and counts once per user', async () => {
-    const base = (await s.post('/api/like/count', { content_id: '12' })).data
+    const base = (await s.post<number>('/api/like/count', { content_id: '12' })).data
     expect((await s.post('/api/like/save', { content_id: '12' })).code).toBe(401)
     const token = await s.login()
     expect((await s.post('/api/like/save', { content_id: '12' }, token)).code).toBe(200)
@@ -385,9 +587,9 @@ describe('favourites and likes', () => {
 
 describe('registration', () => {
   const register = async (q: Record<string, string>) =>
-    (await s.user(`/api/register?${new URLSearchParams(q)}`, { method: 'POST', body: '{}' })).json() as Promise<any>
+    json(s.user(`/api/register?${new URLSearchParams(q)}`, { method: 'POST', body: '{}' }))
   const sendSms = async (phone: string) =>
-    (await s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' })).json() as Promise<any>
+    json(s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' }))
   const form = (code: string, phone = '13912345678') => ({ nick_name: '小林', password: md5Hex('abc123'), phone, code })
 
   it('sends a 4-digit code and registers with it once; the password digest is not kept as sent', async () => {
@@ -426,8 +628,16 @@ describe('registration', () => {
   it.each([
     ['a second code within 60 s', [0, 59_000], [200, '请1秒后再获取']],
     ['a second code after 60 s', [0, 60_000], [200, 200]],
-    ['a sixth code within the hour', [0, 60_000, 60_000, 60_000, 60_000, 60_000], [200, 200, 200, 200, 200, '请55分钟后再试']],
-    ['a sixth code once the first is an hour old', [0, 60_000, 60_000, 60_000, 60_000, 3360_000], [200, 200, 200, 200, 200, 200]],
+    [
+      'a sixth code within the hour',
+      [0, 60_000, 60_000, 60_000, 60_000, 60_000],
+      [200, 200, 200, 200, 200, '请55分钟后再试'],
+    ],
+    [
+      'a sixth code once the first is an hour old',
+      [0, 60_000, 60_000, 60_000, 60_000, 3360_000],
+      [200, 200, 200, 200, 200, 200],
+    ],
   ])('SMS throttle: %s', async (_, gaps, expected) => {
     const got: (number | string)[] = []
     for (const gap of gaps) {
@@ -458,7 +668,12 @@ describe('avatar upload and profile', () => {
   async function upload(token: string | undefined, bytes: Uint8Array, type: string, field = 'file') {
     const fd = new FormData()
     fd.append(field, new Blob([new Uint8Array(bytes)], { type }), 'avatar')
-    return (await s.user(`/api/file/upload/image${token === undefined ? '' : `?token=${token}`}`, { method: 'POST', body: fd })).json() as Promise<any>
+    return json<Envelope<string>>(
+      s.user(`/api/file/upload/image${token === undefined ? '' : `?token=${token}`}`, {
+        method: 'POST',
+        body: fd,
+      }),
+    )
   }
 
   it.each([
@@ -488,26 +703,58 @@ describe('avatar upload and profile', () => {
 
   it('profile save keeps the profile fields of the whole record and ignores account and phone', async () => {
     const token = await s.login()
-    const r = await s.post('/api/user/save', {
-      token, id: 'U000001', account: '13000000000', phone: '13000000000', nick_name: '新昵称', image_id: 'abc', name: '林',
-      sex: '1', email: 'a@b.c', address: '东城', remark: '你好', create_date: 1, status: 1,
-    }, token)
+    const r = await s.post(
+      '/api/user/save',
+      {
+        token,
+        id: 'U000001',
+        account: '13000000000',
+        phone: '13000000000',
+        nick_name: '新昵称',
+        image_id: 'abc',
+        name: '林',
+        sex: '1',
+        email: 'a@b.c',
+        address: '东城',
+        remark: '你好',
+        create_date: 1,
+        status: 1,
+      },
+      token,
+    )
     expect(r.code).toBe(200)
-    const relogin = await s.post('/api/login', { account: DEMO.phone, password: md5Hex(DEMO.password), auto: 1, client: 2 })
-    expect(relogin.data).toMatchObject({ account: DEMO.phone, phone: DEMO.phone, nick_name: '新昵称', image_id: 'abc', sex: '1', remark: '你好' })
+    const relogin = await s.post('/api/login', {
+      account: DEMO.phone,
+      password: md5Hex(DEMO.password),
+      auto: 1,
+      client: 2,
+    })
+    expect(relogin.data).toMatchObject({
+      account: DEMO.phone,
+      phone: DEMO.phone,
+      nick_name: '新昵称',
+      image_id: 'abc',
+      sex: '1',
+      remark: '你好',
+    })
   })
 })
 
 describe('update check and odd input', () => {
   it('no update by default; a set reply comes back flat, and presets name either package', async () => {
-    const check = async () => (await s.user('/api/appUpdate', { method: 'POST', body: 'platform=android&versionCode=103' })).json() as Promise<any>
+    const check = async () =>
+      json<Record<string, unknown>>(
+        s.user('/api/appUpdate', { method: 'POST', body: 'platform=android&versionCode=103' }),
+      )
     expect((await check()).versionCodeAndroid).toBe(0)
     s.hooks.setUpdate({ versionCodeAndroid: '', pkgUrl: 'x' })
     expect(await check()).toEqual({ versionCodeAndroid: '', pkgUrl: 'x' })
     s.hooks.setUpdate('pkg')
     expect(await check()).toMatchObject({ versionCodeAndroid: 104, wgtUrl: null })
     s.hooks.setUpdate('wgt')
-    expect(await check()).toMatchObject({ pkgUrl: '', wgtUrl: expect.stringContaining('.wgt') })
+    const wgt = await check()
+    expect(wgt).toMatchObject({ pkgUrl: '' })
+    expect(wgt.wgtUrl).toEqual(expect.stringContaining('.wgt'))
     s.hooks.setUpdate(null)
     expect((await check()).versionCodeAndroid).toBe(0)
   })
@@ -519,24 +766,28 @@ describe('update check and odd input', () => {
     ['/api/activity/activityYuTicket', 'content_id=1&total_ticket=-3'],
     ['/api/nothing/here', ''],
   ])('%s with a bad body answers an envelope, not a crash', async (path, body) => {
-    const res = await s.user(path, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
-    const json = (await res.json()) as any
-    expect(typeof json.code).toBe('number')
-    expect(json.code).not.toBe(200)
-    expect(typeof json.msg).toBe('string')
+    const res = await s.user(path, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    const reply = await json(res)
+    expect(typeof reply.code).toBe('number')
+    expect(reply.code).not.toBe(200)
+    expect(typeof reply.msg).toBe('string')
   })
 })
 
 describe('password change and reset', () => {
   const sendCode = async (phone: string) =>
-    (await s.user(`/api/send/passwordPhone?phone=${phone}`, { method: 'POST', body: '{}' })).json() as Promise<any>
+    json(s.user(`/api/send/passwordPhone?phone=${phone}`, { method: 'POST', body: '{}' }))
   const texted = async (phone = DEMO.phone) => {
     expect((await sendCode(phone)).code).toBe(200)
     return s.hooks.lastSmsCode(phone)!
   }
   const OPS = [
     { op: 'change', path: '/api/user/modifyPassword', token: () => s.login() },
-    { op: 'reset', path: '/api/forgotPassword', token: async () => undefined },
+    { op: 'reset', path: '/api/forgotPassword', token: () => Promise.resolve(undefined) },
   ] as const
   const set = (path: string, code: string, token?: string, password = 'newpass88', phone = DEMO.phone) =>
     s.post(path, { phone, code, password: md5Hex(password) }, token)
@@ -589,14 +840,19 @@ describe('password change and reset', () => {
     expect((await set('/api/user/modifyPassword', code)).code).toBe(401)
     s.store.createAccount('13900000009', '别人', md5Hex('secret9'))
     const other = await s.login('13900000009', 'secret9')
-    expect(await set('/api/user/modifyPassword', code, other)).toMatchObject({ code: 500, msg: '手机号与当前账号不一致' })
+    expect(await set('/api/user/modifyPassword', code, other)).toMatchObject({
+      code: 500,
+      msg: '手机号与当前账号不一致',
+    })
     expect((await s.login()).length).toBeGreaterThan(0)
   })
 
   it('a change keeps its own session and ends the others; a reset ends them all', async () => {
     const [mine, elsewhere] = [await s.login(), await s.login()]
     expect((await set('/api/user/modifyPassword', await texted(), mine)).code).toBe(200)
-    expect([(await s.post('/api/time', {}, mine)).code, (await s.post('/api/time', {}, elsewhere)).code]).toEqual([200, 401])
+    expect([(await s.post('/api/time', {}, mine)).code, (await s.post('/api/time', {}, elsewhere)).code]).toEqual([
+      200, 401,
+    ])
     s.clock.now += 60_000
     expect((await set('/api/forgotPassword', await texted(), undefined, 'third999')).code).toBe(200)
     expect((await s.post('/api/time', {}, mine)).code).toBe(401)
@@ -604,7 +860,11 @@ describe('password change and reset', () => {
 
   it.each([
     ['a second code within 60 s', [0, 59_000], [200, '请1秒后再获取']],
-    ['a sixth code within the hour', [0, 60_000, 60_000, 60_000, 60_000, 60_000], [200, 200, 200, 200, 200, '请55分钟后再试']],
+    [
+      'a sixth code within the hour',
+      [0, 60_000, 60_000, 60_000, 60_000, 60_000],
+      [200, 200, 200, 200, 200, '请55分钟后再试'],
+    ],
   ])('the same SMS limits as registration: %s', async (_, gaps, expected) => {
     const got: (number | string)[] = []
     for (const gap of gaps) {
@@ -628,12 +888,16 @@ describe('posts from foreign pages', () => {
   ])('%s answers 403 to another origin, before anything is counted or sent', async (path, body) => {
     await s.user('/api/send/validationPhone?phone=13912345679', { method: 'POST', body: '{}' }, '10.0.0.1')
     for (let i = 0; i < 6; i++) {
-      const res = await s.user(path, { method: 'POST', headers: { ...FORM, Origin: 'http://evil.example' }, body: body(i) }, '10.0.0.1')
+      const res = await s.user(
+        path,
+        { method: 'POST', headers: { ...FORM, Origin: 'http://evil.example' }, body: body(i) },
+        '10.0.0.1',
+      )
       expect(res.status).toBe(403)
       expect(await res.json()).toMatchObject({ code: 403 })
     }
     expect([s.hooks.lastSmsCode('13912345678'), s.hooks.lastSmsCode(DEMO.phone)]).toEqual([undefined, undefined])
-    expect(s.store.loginFailures.size).toBe(0)
+    expect(s.store.throttle.tracked).toBe(0)
     // the one code sent before is still good: no wrong try was counted on it
     expect(s.store.sms.get('13912345679')!.wrong.size).toBe(0)
   })
@@ -643,18 +907,29 @@ describe('posts from foreign pages', () => {
     ["the dev server's", { Origin: 'http://localhost:5173' }],
     ['no origin (a program, the phone app)', {}],
   ])('%s is served', async (_, headers) => {
-    const res = await s.user('/api/login', { method: 'POST', headers: { ...FORM, ...headers }, body: `account=${DEMO.phone}&password=${md5Hex(DEMO.password)}&auto=1` })
-    expect((await res.json()).code).toBe(200)
+    const res = await s.user('/api/login', {
+      method: 'POST',
+      headers: { ...FORM, ...headers },
+      body: `account=${DEMO.phone}&password=${md5Hex(DEMO.password)}&auto=1`,
+    })
+    expect((await json(res)).code).toBe(200)
   })
 })
 
 describe('SMS limits per client', () => {
   const send = async (phone: string, address: string) =>
-    (await s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' }, address)).json() as Promise<any>
+    json(s.user(`/api/send/validationPhone?phone=${phone}`, { method: 'POST', body: '{}' }, address))
   const register = async (phone: string, code: string, address: string) =>
-    (await s.user(`/api/register?${new URLSearchParams({ nick_name: '小林', password: md5Hex('abc123'), phone, code })}`, { method: 'POST', body: '{}' }, address)).json() as Promise<any>
+    json(
+      s.user(
+        `/api/register?${new URLSearchParams({ nick_name: '小林', password: md5Hex('abc123'), phone, code })}`,
+        { method: 'POST', body: '{}' },
+        address,
+      ),
+    )
   const phone = (i: number) => `1390001${String(i).padStart(4, '0')}`
-  const wrongFor = (right: string) => ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== right).slice(0, 5)
+  const wrongFor = (right: string) =>
+    ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== right).slice(0, 5)
 
   it('sends at most 10 codes an hour from one address, to any phones; other addresses are not held', async () => {
     for (let i = 0; i < 10; i++) expect((await send(phone(i), '10.1.0.1')).code).toBe(200)
@@ -675,7 +950,12 @@ describe('SMS limits per client', () => {
   it.each([
     ["a stranger's 5 wrong tries", ['10.3.0.9'], 200, '注册成功'],
     ['5 wrong tries from 9 addresses', [1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => `10.3.1.${i}`), 200, '注册成功'],
-    ['5 wrong tries from 10 addresses (50 in all)', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => `10.3.1.${i}`), 500, '短信验证码错误或已过期'],
+    [
+      '5 wrong tries from 10 addresses (50 in all)',
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => `10.3.1.${i}`),
+      500,
+      '短信验证码错误或已过期',
+    ],
     ["5 wrong tries from the owner's address", ['10.3.0.1'], 500, '短信验证码错误次数过多，请重新获取'],
   ])('after %s the owner registers with the code: %i', async (_, addresses, code, msg) => {
     await send('13912345678', '10.3.0.1')
@@ -743,17 +1023,22 @@ describe('bookings keep the rules the app shows', () => {
     const token = await s.login()
     const book = async (contentId: string) => {
       const { tempToken, text } = await s.captcha()
-      return s.post('/api/activity/save', { content_id: contentId, ticket: '1', captchaCode: text, temp_token: tempToken }, token)
+      return s.post(
+        '/api/activity/save',
+        { content_id: contentId, ticket: '1', captchaCode: text, temp_token: tempToken },
+        token,
+      )
     }
-    const before = s.store.activityBookings.length
+    const before = s.store.bookings.activities().length
     expect(await book(id)).toMatchObject({ code: 500, msg: '该活动当前不接受预约' })
-    expect(s.store.activityBookings.length).toBe(before)
+    expect(s.store.bookings.activities().length).toBe(before)
     expect((await book('1016')).code).toBe(200)
   })
 })
 
 describe('bounded state', () => {
-  const tempToken = async (address: string) => (await s.post('/api/getTempToken', {}, undefined, address)).data as string
+  const tempToken = async (address: string) =>
+    (await s.post('/api/getTempToken', {}, undefined, address)).data as string
 
   it('keeps at most 50 live captchas per address and 2000 in all, dropping the oldest', async () => {
     const mine = []
@@ -761,14 +1046,15 @@ describe('bounded state', () => {
     const other = await tempToken('10.5.0.2')
     expect(s.hooks.captchaText(mine[0])).toBeUndefined()
     expect(mine.slice(1).every((t) => s.hooks.captchaText(t) !== undefined)).toBe(true)
-    for (let i = 0; i < 2000; i++) s.store.newCaptcha(`10.6.${Math.floor(i / 40)}.1`)
+    for (let i = 0; i < 2000; i++) s.store.captchas.create(`10.6.${Math.floor(i / 40)}.1`)
     expect(s.store.captchas.size).toBe(2000)
     expect(s.hooks.captchaText(other)).toBeUndefined()
   })
 
   it('draws a picture once, and at most 60 a minute for one address', async () => {
     const first = await tempToken('10.7.0.1')
-    const picture = async (token: string, address = '10.7.0.1') => s.user(`/api/captcha?temp_token=${token}`, undefined, address)
+    const picture = async (token: string, address = '10.7.0.1') =>
+      s.user(`/api/captcha?temp_token=${token}`, undefined, address)
     const bytes = Buffer.from(await (await picture(first)).arrayBuffer())
     expect(Buffer.from(await (await picture(first)).arrayBuffer()).equals(bytes)).toBe(true)
     // tokens from elsewhere, pictures asked for by one address
@@ -788,9 +1074,12 @@ describe('bounded state', () => {
     const upload = async () => {
       const fd = new FormData()
       fd.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png')
-      return (await (await s.user(`/api/file/upload/image?token=${token}`, { method: 'POST', body: fd })).json() as any).data as string
+      return (
+        await json<Envelope<string>>(s.user(`/api/file/upload/image?token=${token}`, { method: 'POST', body: fd }))
+      ).data
     }
-    const kept = async (...ids: string[]) => Promise.all(ids.map(async (id) => (await s.user(`/api/file/render/${id}`)).status === 200))
+    const kept = async (...ids: string[]) =>
+      Promise.all(ids.map(async (id) => (await s.user(`/api/file/render/${id}`)).status === 200))
     const [a, b] = [await upload(), await upload()]
     expect(await kept(a, b)).toEqual([false, true])
     await s.post('/api/user/save', { image_id: b }, token)
@@ -804,11 +1093,25 @@ describe('bounded state', () => {
   it('takes favourites only of items that exist, with their texts capped', async () => {
     const token = await s.login()
     const big = 'x'.repeat(60 * 1024)
-    expect(await s.post('/api/collect/save', { content_id: 'fake1', title: big }, token)).toMatchObject({ code: 500, msg: '收藏失败：内容不存在' })
-    expect(await s.post('/api/collect/save', { content_id: '99999', title: 't' }, token)).toMatchObject({ code: 500, msg: '收藏失败：内容不存在' })
+    expect(await s.post('/api/collect/save', { content_id: 'fake1', title: big }, token)).toMatchObject({
+      code: 500,
+      msg: '收藏失败：内容不存在',
+    })
+    expect(await s.post('/api/collect/save', { content_id: '99999', title: 't' }, token)).toMatchObject({
+      code: 500,
+      msg: '收藏失败：内容不存在',
+    })
     const long = 'y'.repeat(1000)
-    expect((await s.post('/api/collect/save', { content_id: '1263', title: big, content_url: long, class_name: long }, token)).code).toBe(200)
-    const saved = s.store.favourites.find((f) => f.content_id === '1263')!
+    expect(
+      (
+        await s.post(
+          '/api/collect/save',
+          { content_id: '1263', title: big, content_url: long, class_name: long },
+          token,
+        )
+      ).code,
+    ).toBe(200)
+    const saved = s.store.favourites.all().find((f) => f.content_id === '1263')!
     expect([saved.title.length, saved.content_url.length, saved.class_name.length]).toEqual([300, 300, 300])
   })
 
@@ -822,14 +1125,28 @@ describe('bounded state', () => {
   ])('profile save refuses %s and keeps the profile', async (_, fields, msg) => {
     const token = await s.login()
     expect(await s.post('/api/user/save', fields, token)).toMatchObject({ code: 500, msg })
-    expect(s.store.findByPhone(DEMO.phone)).toMatchObject({ nick_name: '演示用户', address: '西湖路338号', name: '林晓雯' })
+    expect(s.store.findByPhone(DEMO.phone)).toMatchObject({
+      nick_name: '演示用户',
+      address: '西湖路338号',
+      name: '林晓雯',
+    })
   })
 
   it('profile save takes a nickname of 20 characters and an introduction of several lines; registration keeps the nickname rule', async () => {
     const token = await s.login()
-    expect((await s.post('/api/user/save', { nick_name: '字'.repeat(20), remark: '第一行\n第二行' }, token)).code).toBe(200)
+    expect((await s.post('/api/user/save', { nick_name: '字'.repeat(20), remark: '第一行\n第二行' }, token)).code).toBe(
+      200,
+    )
     expect(s.store.findByPhone(DEMO.phone)).toMatchObject({ nick_name: '字'.repeat(20), remark: '第一行\n第二行' })
-    const q = new URLSearchParams({ nick_name: 'a\u0000b', password: md5Hex('abc123'), phone: '13912345678', code: '0000' })
-    expect(await (await s.user(`/api/register?${q}`, { method: 'POST', body: '{}' })).json()).toMatchObject({ code: 500, msg: '昵称不能包含控制字符' })
+    const q = new URLSearchParams({
+      nick_name: 'a\u0000b',
+      password: md5Hex('abc123'),
+      phone: '13912345678',
+      code: '0000',
+    })
+    expect(await (await s.user(`/api/register?${q}`, { method: 'POST', body: '{}' })).json()).toMatchObject({
+      code: 500,
+      msg: '昵称不能包含控制字符',
+    })
   })
 })
