@@ -23,8 +23,22 @@ export default tseslint.config(
       },
     },
   },
-  // page files are named by the page registry's paths (index, news, login, …)
-  { files: ['src/pages/**/*.vue'], rules: { 'vue/multi-word-component-names': 'off' } },
+  {
+    rules: {
+      // a caught value is passed on as the rejection unchanged, whatever it is
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  // page files are named by the page registry's paths (index, news, login, …); the runtime's own
+  // elements by the tags they stand in for
+  {
+    files: ['src/pages/**/*.vue', 'src/runtime/components/Icon.vue', 'src/runtime/components/Shell.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  // these readers turn any outside value into text on purpose, objects included
+  { files: ['src/runtime/values.ts'], rules: { '@typescript-eslint/no-base-to-string': 'off' } },
+  // tests define the small parent and child components a case needs next to it
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )

@@ -16,9 +16,9 @@ export function rpxToColumn(): Plugin {
     postcssPlugin: 'rpx-to-column',
     Declaration(decl) {
       const text = TEXT_PROPS.has(decl.prop)
-      if (decl.value.includes('trpx')) decl.value = decl.value.replace(TRPX, (_m, n) => textSize(n))
+      if (decl.value.includes('trpx')) decl.value = decl.value.replace(TRPX, (_m, n: string) => textSize(n))
       if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(RPX, (_m, n) => (text ? textSize(n) : `calc(${n} * var(--rpx))`))
+        decl.value = decl.value.replace(RPX, (_m, n: string) => (text ? textSize(n) : `calc(${n} * var(--rpx))`))
       } else if (text && decl.value.includes('px') && ownStyle(decl.source?.input.file)) {
         decl.value = decl.value.replace(PX, (_m, n) => `${Number(n) / 16}rem`)
       }

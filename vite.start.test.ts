@@ -72,7 +72,9 @@ describe('the start screen plugin', () => {
 
   it('writes the hashes a server allows the inline scripts by, the same the stand-in reads from the document', () => {
     const csp = emitted.find((f) => f.fileName === CSP_FILE)
-    expect(JSON.parse(csp!.source)['script-src'].sort()).toEqual(["'self'", ...inlineScriptHashes(html)].sort())
+    expect((JSON.parse(csp!.source) as Record<string, string[]>)['script-src'].sort()).toEqual(
+      ["'self'", ...inlineScriptHashes(html)].sort(),
+    )
     expect(inlineScriptHashes(html)).toHaveLength(3)
   })
 

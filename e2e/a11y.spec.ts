@@ -282,7 +282,11 @@ function record(name: string, s: Awaited<ReturnType<typeof scan>>): void {
         v: s.violations.map((v) => ({
           id: v.id,
           impact: v.impact,
-          nodes: v.nodes.map((n) => ({ t: n.target.join(' '), h: n.html.slice(0, 160), d: n.any.map((a) => a.data) })),
+          nodes: v.nodes.map((n) => ({
+            t: n.target.join(' '),
+            h: n.html.slice(0, 160),
+            d: n.any.map((a): unknown => a.data),
+          })),
         })),
       }) + '\n',
     )

@@ -58,8 +58,8 @@ test.describe('account pages', () => {
 
     const [registered] = await requestLog({ path: 'api/register' })
     expect(new URLSearchParams(registered.query).get('nick_name')).toBe(nick)
-    const stored = await page.evaluate(() => ({ ...localStorage }))
-    const record = JSON.parse(stored.loginInfo)
+    const stored = await page.evaluate((): Record<string, string> => ({ ...localStorage }))
+    const record = JSON.parse(stored.loginInfo) as { token: string }
     expect(record).toMatchObject({ account: phone, nick_name: nick })
     expect(record.token).toBeTruthy()
     expect(stored).not.toHaveProperty('userAuto')

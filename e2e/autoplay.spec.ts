@@ -20,7 +20,8 @@ async function refuseSoundUntilTapped(page: Page) {
   await page.addInitScript(() => {
     let tapped = false
     addEventListener('pointerdown', () => (tapped = true), true)
-    const play = HTMLMediaElement.prototype.play
+    // the browser's own play, called through once the page has been tapped
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as HTMLMediaElement['play']
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!tapped && !this.muted) {
         return Promise.reject(

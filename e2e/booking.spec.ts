@@ -35,7 +35,10 @@ test.describe('bookings', () => {
   test('two tickets for an open activity, the count drops; two more pass the checks but the service refuses', async ({
     page,
   }) => {
-    const item = await (await fetch(`${standin.contentBase}japi/getContent.cmd?id=${ACTIVITY_ID}`)).json()
+    const item = (await (await fetch(`${standin.contentBase}japi/getContent.cmd?id=${ACTIVITY_ID}`)).json()) as {
+      jt_hdzt: string
+      jt_zps: number | string
+    }
     expect(item.jt_hdzt).toBe('hdzt001')
     const route = 'pages/details/activity'
     await page.goto(`./#/${route}?contentId=${ACTIVITY_ID}`)

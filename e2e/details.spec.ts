@@ -1,6 +1,6 @@
 import { expect, test, top } from './fixtures'
 import { expireTokens, fault, mark, requestLog, reset, standin } from './standin'
-import { demoLogin, logInThroughUi, userCall } from './session'
+import { demoLogin, logInThroughUi, userCall, type FavouritePage } from './session'
 
 const ARTICLE = 'pages/details/details'
 const VIDEO = 'pages/details/videoDetails'
@@ -22,8 +22,8 @@ async function rows(classId: number, size = 6): Promise<Row[]> {
 /** content ids the demo account has favourited already (its own session, not the page's) */
 async function demoFavourites(): Promise<Set<string>> {
   const { token } = await demoLogin()
-  const page = await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)
-  return new Set((page.data.list as { content_id: string }[]).map((f) => String(f.content_id)))
+  const page = await userCall<FavouritePage>('api/collect', { pageNum: '1', pageSize: '100' }, token)
+  return new Set(page.data.list.map((f) => String(f.content_id)))
 }
 
 test.describe('detail pages', () => {
@@ -123,7 +123,8 @@ test.describe('detail pages', () => {
     await expect(again).toHaveClass(/is-on/)
     const log = await requestLog({ server: 'user', since })
     expect(log.map((r) => r.path)).toEqual(['api/time', 'api/login', 'api/collect/save'])
-    const newToken = JSON.parse((await page.evaluate(() => localStorage.getItem('loginInfo')))!).token
+    const newToken = (JSON.parse((await page.evaluate(() => localStorage.getItem('loginInfo')))!) as { token: string })
+      .token
     expect(log[2].headers.token).toBe(newToken)
     expect(new URLSearchParams(log[2].body).get('content_id')).toBe(String(second.contentId))
     await expect(page.locator('[data-page="pages/mine/login"]')).toHaveCount(0)

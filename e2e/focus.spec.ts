@@ -2,7 +2,7 @@
 // live regions say; how form errors are tied to their fields; the focus swiper's pause control.
 import { expect, test, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { captchaTokenOf, logInThroughUi, startSignedIn, userCall } from './session'
+import { captchaTokenOf, logInThroughUi, startSignedIn, userCall, type FavouritePage } from './session'
 import { firstItem } from './a11y-kit'
 import { captchaText, fault, mark, requestLog, reset } from './standin'
 
@@ -14,7 +14,7 @@ async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
     if (await focused(target)) return
     await page.keyboard.press('Tab')
   }
-  throw new Error(`Tab never reached ${target}`)
+  throw new Error(`Tab never reached ${target.toString()}`)
 }
 
 test.beforeEach(async () => {
@@ -22,7 +22,14 @@ test.beforeEach(async () => {
 })
 
 test.describe('a key press that closes a dialog ends there', () => {
-  const BOOKINGS = [
+  const BOOKINGS: {
+    name: string
+    route: string
+    id: number
+    button: string
+    success: string
+    fields: Record<string, string>
+  }[] = [
     {
       name: 'an activity',
       route: 'pages/details/activity',
@@ -173,9 +180,7 @@ test.describe('the focus is never lost', () => {
 
 /** an article of the news channel that the signed-in user has not favoured */
 async function articleNotFavoured(token: string): Promise<string> {
-  const favoured = (await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)).data.list as {
-    content_id: unknown
-  }[]
+  const favoured = (await userCall<FavouritePage>('api/collect', { pageNum: '1', pageSize: '100' }, token)).data.list
   const ids = new Set(favoured.map((f) => String(f.content_id)))
   return firstItem(10811, (row) => !ids.has(String(row.contentId)))
 }
@@ -240,7 +245,7 @@ test.describe('a form error is tied to its field', () => {
         .trim(),
     )
   const LOGIN = '请输入正确的手机号码、密码和验证码'
-  const CASES = [
+  const CASES: { name: string; fill: Record<string, string>; first: string; invalid: string[] }[] = [
     { name: 'login, all empty', fill: {}, first: 'account', invalid: ['account', 'password', 'captchaCode'] },
     {
       name: 'login, the password empty',

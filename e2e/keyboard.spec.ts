@@ -14,7 +14,7 @@ async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
     if (await focused(target)) return
     await page.keyboard.press('Tab')
   }
-  throw new Error(`Tab never reached ${target}`)
+  throw new Error(`Tab never reached ${target.toString()}`)
 }
 
 const luminance = (rgb: number[]) => {
@@ -205,7 +205,7 @@ const overlays: Overlay[] = [
   {
     name: 'upgrade dialog',
     route: 'pages/index/index',
-    open: async (page) => page.locator('body'),
+    open: (page) => Promise.resolve(page.locator('body')),
     dialog: (page) => page.getByRole('dialog', { name: '发现新版本' }),
     closes: false,
   },

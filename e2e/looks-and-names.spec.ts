@@ -153,7 +153,7 @@ for (const l of lists) {
     await page.goto(`./#/${l.route}`)
     const rows = top(page, l.route).locator(l.rows)
     await expect(rows.first()).toBeVisible()
-    const outside = await rows.evaluateAll((els) =>
+    const outside = await rows.evaluateAll((els: Element[]) =>
       els
         .filter((e) => e.closest('[role="listitem"]')?.parentElement?.closest('[role="list"]') == null)
         .map((e) => e.className),

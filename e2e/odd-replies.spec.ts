@@ -2,9 +2,14 @@
 import { expect, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
 import { standin } from './standin'
-import { dragDown, startSignedIn, userCall } from './session'
+import { dragDown, startSignedIn, userCall, type FavouritePage } from './session'
 
 const LIST = 'japi/getContentList.cmd'
+
+/** a content list as the content server sends it */
+interface ListReply {
+  allContent: { contentId: number | string; [field: string]: unknown }[]
+}
 const CHANNELS = 'japi/getClass.cmd'
 
 test.beforeEach(async () => {
@@ -25,7 +30,7 @@ async function hideAndShowApp(page: Page) {
   })
 }
 
-const TABS_PAGES: { route: string; open(page: Page): Promise<void>; comeBack(page: Page): Promise<void> }[] = [
+const TABS_PAGES: { route: string; open: (page: Page) => Promise<void>; comeBack: (page: Page) => Promise<void> }[] = [
   {
     route: 'pages/appreciate/appreciate',
     open: async (page) => {
@@ -84,7 +89,7 @@ test('a favourite whose content id holds a blank, "&" and a percent sign is look
 }) => {
   const { token } = await startSignedIn(page)
   // the service takes favourites only of catalogued ids, so the odd one comes in the list's reply
-  const list = await userCall('api/collect', { pageNum: '1', pageSize: '7' }, token)
+  const list = await userCall<FavouritePage>('api/collect', { pageNum: '1', pageSize: '7' }, token)
   expect(list.code).toBe(200)
   const [first] = list.data.list
   await standin.fault('api/collect', {
@@ -119,9 +124,9 @@ const SHORT_PAGES = [
 
 test('channel lists whose pages come short, with their figures as text, stop at the last page', async ({ page }) => {
   test.setTimeout(60_000)
-  const first = await (
+  const first = (await (
     await fetch(`${standin.contentBase}${LIST}?classId=allChild:10792&pageSize=4&page=true&pn=1&order=addDate-down`)
-  ).json()
+  ).json()) as ListReply
   const asText = (v: unknown): unknown =>
     typeof v === 'number'
       ? String(v)
@@ -187,12 +192,12 @@ for (const [name, detail, selector] of [
   ['venue', 'venue', 'allChild:10794'],
 ]) {
   test(`${name} page: the action bar keeps its controls apart however long the item's texts`, async ({ page }) => {
-    const reply = await (
+    const reply = (await (
       await fetch(`${standin.contentBase}${LIST}?classId=${selector}&pageSize=1&order=addDate-down`)
-    ).json()
+    ).json()) as ListReply
     const item = reply.allContent[0]
     await standin.fault('japi/getContent.cmd', { body: { ...item, title: LONG, clickCount: '9'.repeat(60) } })
-    await standin.fault('api/like/count', { body: { code: 200, msg: 'ok', data: 12345678901234567 } })
+    await standin.fault('api/like/count', { body: { code: 200, msg: 'ok', data: 12345678901234568 } })
     await page.goto(`#/pages/details/${detail}?contentId=${item.contentId}`)
     const bar = top(page).locator('.qm-footer')
     await expect(bar.locator('[data-entry="like"]')).toContainText('1234')

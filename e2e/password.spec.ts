@@ -1,5 +1,6 @@
 import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
+import type { App } from 'vue'
 import { md5 } from '../src/common/md5'
 import { serviceLogin } from './session'
 import { demoAccount, fault, lastSmsCode, requestLog, reset } from './standin'
@@ -15,10 +16,10 @@ async function openOverMine(page: Page, route: string) {
   await page.goto(`./#/${MINE}`)
   await expect(top(page, MINE)).toBeVisible()
   // no control leads to these forms: the app's own navigation opens them
-  await page.evaluate(
-    (url) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$login.isLogin(url),
-    `/${route}`,
-  )
+  await page.evaluate((url) => {
+    const app = document.querySelector<HTMLElement & { __vue_app__: App }>('#app')!.__vue_app__
+    return (app.config.globalProperties.$login as { isLogin: (url: string) => unknown }).isLogin(url)
+  }, `/${route}`)
   const form = top(page, route)
   await expect(form).toBeVisible()
   return form

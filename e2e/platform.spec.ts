@@ -68,14 +68,14 @@ test.describe('a pull on a list that holds nothing', () => {
       await expect(top(page, route).locator('[data-status]').first()).not.toHaveAttribute('data-status', '1')
       // the pull is caught on the refresh container's track: it reaches the bottom of the list's area
       const track = (await top(page, route).locator('.van-pull-refresh__track').first().boundingBox())!
-      const area = (await top(page, route)
+      const area = await top(page, route)
         .locator('.van-pull-refresh')
         .first()
         .evaluate((el) => {
           let s = el.parentElement!
           while (!/(auto|scroll)/.test(getComputedStyle(s).overflowY)) s = s.parentElement!
-          return s.getBoundingClientRect().toJSON()
-        })) as DOMRect
+          return s.getBoundingClientRect().toJSON() as DOMRect
+        })
       console.log(`${route}: pull area ${Math.round(track.height)} of ${Math.round(area.height)} px`)
       expect(track.y).toBeLessThanOrEqual(area.y + 1)
       expect(track.y + track.height).toBeGreaterThanOrEqual(area.y + area.height - 1)

@@ -2,7 +2,7 @@
 // and the service counts it once however often the network delivered it.
 import { expect, screenshotsInto, test, top } from './fixtures'
 import { type Page } from '@playwright/test'
-import { captchaTokenOf, LOGIN_PAGE, startSignedIn, userCall } from './session'
+import { captchaTokenOf, LOGIN_PAGE, startSignedIn, userCall, type FavouritePage } from './session'
 import { captchaText, demoAccount, fault, mark, requestLog, reset, standin, type Fault } from './standin'
 
 const ARTICLE = 'pages/details/details'
@@ -38,8 +38,8 @@ async function countOf(path: 'api/like/count' | 'api/collect/count', contentId: 
 
 async function openArticle(page: Page): Promise<Row> {
   const { token } = await startSignedIn(page)
-  const favourites = await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)
-  const taken = new Set((favourites.data.list as { content_id: string }[]).map((f) => String(f.content_id)))
+  const favourites = await userCall<FavouritePage>('api/collect', { pageNum: '1', pageSize: '100' }, token)
+  const taken = new Set(favourites.data.list.map((f) => String(f.content_id)))
   const item = (await articles()).find((r) => !taken.has(String(r.contentId)))!
   await page.goto(`./#/${ARTICLE}?contentId=${item.contentId}`)
   await expect(top(page, ARTICLE).locator('.qm-detail__title')).toHaveText(item.title)

@@ -6,26 +6,32 @@ import { captchaText, demoAccount, standin } from './standin'
 
 export const LOGIN_PAGE = 'pages/mine/login'
 
-export interface Reply {
+export interface Reply<T = unknown> {
   code: number
   msg: string
-  data: any
+  data: T
 }
 
-/** a form POST to the user service, as the app sends one */
-export async function userCall(path: string, form: Record<string, string>, token = ''): Promise<Reply> {
+/** a page of the signed-in account's favourites, as the service lists them */
+export interface FavouritePage {
+  list: { content_id: string; [field: string]: unknown }[]
+  [field: string]: unknown
+}
+
+/** a form POST to the user service, as the app sends one; `T` is the shape the test expects of its data */
+export async function userCall<T = unknown>(path: string, form: Record<string, string>, token = ''): Promise<Reply<T>> {
   const res = await fetch(standin.userBase + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
     body: new URLSearchParams(form).toString(),
   })
-  return (await res.json()) as Reply
+  return (await res.json()) as Reply<T>
 }
 
 /** the service's reply to a login of the demo account with this password and a solved captcha */
-export async function serviceLogin(password = demoAccount.password): Promise<Reply> {
-  const temp = (await userCall('api/getTempToken', {})).data as string
-  return userCall('api/login', {
+export async function serviceLogin(password = demoAccount.password): Promise<Reply<{ token: string }>> {
+  const temp = (await userCall<string>('api/getTempToken', {})).data
+  return userCall<{ token: string }>('api/login', {
     client: '2',
     account: demoAccount.phone,
     password: md5(password),

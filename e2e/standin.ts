@@ -21,24 +21,24 @@ export interface StandinClient {
   contentBase: string
   userBase: string
   demoAccount: DemoAccount
-  health(): Promise<boolean>
+  health: () => Promise<boolean>
   /** Back to the sample data: accounts, sessions, records, log, faults and update reply. */
-  reset(): Promise<void>
-  requestLog(filter?: LogFilter): Promise<LoggedRequest[]>
-  clearLog(): Promise<void>
+  reset: () => Promise<void>
+  requestLog: (filter?: LogFilter) => Promise<LoggedRequest[]>
+  clearLog: () => Promise<void>
   /** The sequence number of the newest logged request, for `requestLog({ since })`. */
-  mark(): Promise<number>
+  mark: () => Promise<number>
   /** Polls the log until a request matching the filter arrives. */
-  waitForRequest(filter: LogFilter, timeoutMs?: number): Promise<LoggedRequest>
-  captchaText(tempToken: string): Promise<string>
-  lastSmsCode(phone: string): Promise<string>
+  waitForRequest: (filter: LogFilter, timeoutMs?: number) => Promise<LoggedRequest>
+  captchaText: (tempToken: string) => Promise<string>
+  lastSmsCode: (phone: string) => Promise<string>
   /** Makes every session token invalid at once; returns how many there were. */
-  expireTokens(): Promise<number>
+  expireTokens: () => Promise<number>
   /** An update reply, "pkg" or "wgt" for a ready-made one, or null for no update. */
-  setUpdate(reply: UpdateReply | 'pkg' | 'wgt' | null): Promise<void>
+  setUpdate: (reply: UpdateReply | 'pkg' | 'wgt' | null) => Promise<void>
   /** Sets (or with null clears) the fault of one path, e.g. "japi/getContentList.cmd". */
-  fault(path: string, fault: Fault | null): Promise<void>
-  clearFaults(): Promise<void>
+  fault: (path: string, fault: Fault | null) => Promise<void>
+  clearFaults: () => Promise<void>
 }
 
 async function call<T>(url: string, init?: { method?: string; body?: unknown }): Promise<T> {

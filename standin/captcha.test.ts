@@ -162,5 +162,6 @@ describe('captcha pictures', () => {
       if (solve(Buffer.from(await res.arrayBuffer())) === text.toUpperCase()) read += 1
     }
     expect(read).toBeLessThanOrEqual(10)
-  })
+    // draws and reads 240 pictures: a few seconds alone, more beside the other test files
+  }, 30_000)
 })

@@ -9,6 +9,7 @@ import {
   getContentList,
   getSubChannels,
   sameId,
+  type ListPage,
 } from './content'
 
 let rt: FakeRuntime
@@ -26,7 +27,7 @@ describe('list request', () => {
   })
 
   it('is a GET without a header of its own, and decorates rows in the server order', async () => {
-    const success = vi.fn()
+    const success = vi.fn<(page: ListPage) => void>()
     getContentList({ selector: allChild(10792), pageSize: 3, picture: 'guarded', success })
     const req = rt.requests[0]
     expect([req.method, req.headers, req.body]).toEqual(['GET', [], ''])
@@ -38,7 +39,7 @@ describe('list request', () => {
     })
     await flush()
     const [{ items }] = success.mock.calls[0]
-    expect(items.map((i: { contentId: number }) => i.contentId)).toEqual([2, 1])
+    expect(items.map((i) => i.contentId)).toEqual([2, 1])
     expect(items[0]).toMatchObject({ addTime: '2019-11-14 15:04:14', img: TEST_API_DOMAIN + 'tovhal/upload/a.jpg' })
     expect(items[1].img).toBe('')
   })

@@ -163,6 +163,5 @@ export function getChannelName(opts: {
 
 /** loose equality of channel ids: a number equals its decimal text */
 export function sameId(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a != null && b != null && a == b
 }

@@ -260,7 +260,7 @@ describe('the session-guarded call', () => {
     signIn()
     const got: string[] = []
     for (const p of ['api/activity/activityCount', 'api/venues/venuesCount', 'api/collect/totalCount']) {
-      login.post(p, {}, (res) => got.push(`${p}:${res.data}`))
+      login.post(p, {}, (res) => got.push(`${p}:${String(res.data)}`))
     }
     expect(paths()).toEqual(['api/time', 'api/time', 'api/time'])
     for (const probe of rt.pending()) probe.respond({ code: 401 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { emitFrom } from '@/test-support/emit'
 import { defineComponent, h } from 'vue'
 import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
 import TabbedChannelView from '@/components/TabbedChannelView.vue'
@@ -108,7 +109,7 @@ describe('opening a tabbed page', () => {
       await flush()
 
       const pull = () => wrapper.find('.qm-tabbed__retry').findComponent({ name: 'van-pull-refresh' })
-      pull().vm.$emit('refresh')
+      emitFrom(pull(), 'refresh')
       await flush()
       expect(channelAsks()).toBe(3)
       expect(pull().props('modelValue')).toBe(true)
@@ -261,9 +262,9 @@ describe('paging', () => {
     rt.find('pn=1').respond(page(rows(10), 30))
     await flush()
     const first = wrapper.findAll('.qm-tabbed__page')[0]
-    first.findComponent({ name: 'van-list' }).vm.$emit('load')
+    emitFrom(first.findComponent({ name: 'van-list' }), 'load')
     expect(rt.find('pn=').url).toBe(listUrl('allChild:600', 2))
-    first.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    emitFrom(first.findComponent({ name: 'van-pull-refresh' }), 'refresh')
     expect(rt.pending().map((r) => r.url)).toEqual([listUrl('allChild:600', 2), listUrl('allChild:600', 1)])
     expect(channel.tabs[0].refreshing).toBe(true)
   })

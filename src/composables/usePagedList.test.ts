@@ -14,6 +14,8 @@ import MyVenue from '@/pages/mine/myvenue.vue'
 import { formatTime } from '@/common/util'
 import { DETAIL_RULES } from './detailPages'
 import type { PagedList } from './usePagedList'
+import type { Component } from 'vue'
+import { emitFrom } from '@/test-support/emit'
 
 let rt: FakeRuntime
 beforeEach(() => {
@@ -50,21 +52,21 @@ const favs = (from: number, n: number) =>
 // the tests say when the user has scrolled to the end instead
 const ListStub = { template: '<div><slot /></div>' }
 
-async function open(component: any) {
+async function open(component: Component) {
   const mounted = await mountPage(component, {
     route: 'pages/mine/x',
     mount: { global: { stubs: { 'van-list': ListStub } } },
   })
   const list = mounted.wrapper.findComponent(RecordList)
   const status = () => (list.props() as { records: PagedList }).records.state.list.loadMoreStatus
-  const pulled = () => list.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+  const pulled = () => emitFrom(list.findComponent({ name: 'van-pull-refresh' }), 'refresh')
   return {
     ...mounted,
     list,
     status,
     pulled,
     scrollEnd: async () => {
-      list.findComponent(ListStub).vm.$emit('load')
+      emitFrom(list.findComponent(ListStub), 'load')
       await flush()
     },
   }
@@ -137,10 +139,10 @@ describe('record lists', () => {
     await answer('api/collect', page(favs(8, 7), 15, 3))
     // the container reports a pull: it turns its spinner on, then asks for the refresh
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
-    pull.vm.$emit('update:modelValue', true)
+    emitFrom(pull, 'update:modelValue', true)
     await flush()
     expect(pull.props('modelValue')).toBe(true)
-    pull.vm.$emit('refresh')
+    emitFrom(pull, 'refresh')
     await flush()
     expect(pull.props('modelValue')).toBe(false)
     expect(titles(wrapper)).toEqual([])

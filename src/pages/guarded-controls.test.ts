@@ -2,6 +2,7 @@
 // on its way sends nothing, the control shows it is disabled and working (and keeps the focus), and a
 // refusal frees it; a send that got no reply of the service says so.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { emitFrom } from '@/test-support/emit'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { flush, installFakeRuntime, mountPage, type FakeRequest, type FakeRuntime } from '@/runtime/testing'
@@ -28,7 +29,7 @@ const SESSION = {
   name: '张三',
   sex: '1',
 }
-type W = VueWrapper<any>
+type W = VueWrapper
 
 interface Case {
   name: string
@@ -43,19 +44,19 @@ interface Case {
   guarded?: boolean
 }
 
-async function signedIn() {
+function signedIn() {
   rt.storage.set('loginInfo', SESSION)
 }
 
 async function openDetails(): Promise<W> {
-  await signedIn()
+  signedIn()
   const { wrapper } = await mountPage(Details, { query: { contentId: '7' } })
   rt.find('getContent.cmd').respond({ contentId: 7, classId: 10811, title: 't', mh_wz: '<p>x</p>' })
   await flush()
   return wrapper
 }
 
-async function fill(w: W, values: Record<string, string>) {
+async function fill(w: Pick<W, 'find'>, values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await w.find(`input[name="${name}"]`).setValue(value)
 }
 
@@ -66,7 +67,7 @@ const CASES: Case[] = [
       const { wrapper } = await mountPage(Activity, { query: { contentId: '7' } })
       rt.find('getContent.cmd').respond({ contentId: 7, classId: 10793, title: 't', jt_hdzt: 'hdzt001', jt_zps: 50 })
       await flush()
-      await signedIn()
+      signedIn()
       await wrapper.find('.qm-detail__book').trigger('click')
       rt.find('api/getTempToken').respond({ code: 200, data: 'tmp' })
       await flush()
@@ -97,7 +98,7 @@ const CASES: Case[] = [
   {
     name: 'the profile save',
     async open() {
-      await signedIn()
+      signedIn()
       return (await mountPage(Edit)).wrapper
     },
     control: (w) => w.find('.edit-submit'),
@@ -107,12 +108,12 @@ const CASES: Case[] = [
   {
     name: 'the avatar upload',
     async open() {
-      await signedIn()
+      signedIn()
       return (await mountPage(Info)).wrapper
     },
     control: (w) => w.find('.qm-avatar-cropper__avatar'),
     async tap(w) {
-      w.findComponent(AvatarCropper).vm.$emit('upload', {
+      emitFrom(w.findComponent(AvatarCropper), 'upload', {
         path: 'blob:x',
         file: new Blob(['x'], { type: 'image/jpeg' }),
       })
@@ -210,7 +211,7 @@ describe('a request on its way holds its control', () => {
 
 // the password forms wait for no second tap of their own: they join the sends here
 async function passwordForm(page: Component): Promise<W> {
-  await signedIn()
+  signedIn()
   const { wrapper } = await mountPage(page)
   await fill(wrapper, { phone: '13800138000', code: '123456', passwordOne: 'abcd1234', passwordTwo: 'abcd1234' })
   return wrapper
@@ -293,7 +294,7 @@ describe('a send that gets no reply of the service', () => {
   })
 
   it('the loads of a page fail silently', async () => {
-    await signedIn()
+    signedIn()
     await mountPage(Details, { query: { contentId: '7' } })
     rt.find('getContent.cmd').fail()
     await flush()

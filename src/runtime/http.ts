@@ -1,5 +1,6 @@
 import { drivers, type Transport, type WireReply, type WireRequest } from './core'
 import { guard } from './guard'
+import { asText } from './values'
 
 /** every request of the app shares one time-out; no caller sets its own */
 export const NETWORK_TIMEOUT_MS = 60000
@@ -32,7 +33,7 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 function encodeValue(v: unknown): string {
   if (v === undefined || v === null) return ''
-  return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
+  return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : asText(v))
 }
 
 /** keys in the record's own order, values percent-encoded (UTF-8) */

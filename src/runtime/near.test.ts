@@ -39,6 +39,7 @@ describe('whenNearOrIdle', () => {
         b.near(false)
         b.near(true)
         b.near(true)
+        return Promise.resolve()
       },
     ],
     [

@@ -38,7 +38,7 @@ let events: string[]
 let hashes: [string, boolean][]
 
 function newRouter() {
-  const r = new Router(config, Object.fromEntries(paths.map((p) => [p, async () => Blank])))
+  const r = new Router(config, Object.fromEntries(paths.map((p) => [p, () => Promise.resolve(Blank)])))
   const history: HistoryAdapter = { sync: (h, b) => void hashes.push([h, b]), onBack: () => undefined }
   r.useHistory(history)
   return r
@@ -107,7 +107,7 @@ describe('navigation stack', () => {
     const turns: (() => void)[] = []
     const r = new Router(
       config,
-      Object.fromEntries(paths.map((p) => [p, async () => Blank])),
+      Object.fromEntries(paths.map((p) => [p, () => Promise.resolve(Blank)])),
       () => new Promise<void>((go) => void turns.push(go)),
     )
     const opened = r.navigateTo('/pages/news/news')
@@ -184,7 +184,13 @@ describe('navigation stack', () => {
   it.each([
     ['navigateBack(1)', () => router.navigateBack(1)],
     ['navigateBack(2)', () => router.navigateBack(2)],
-    ['a back press', async () => void router.backPress()],
+    [
+      'a back press',
+      () => {
+        router.backPress()
+        return Promise.resolve()
+      },
+    ],
   ])('a page opened alone that is no tab page: %s opens the home tab', async (_, back) => {
     for (const address of ['/pages/details/details?contentId=3', '/pages/mine/login']) {
       router = newRouter()

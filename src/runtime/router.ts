@@ -5,6 +5,7 @@ import type { ShellConfig } from './config'
 import { resolveUrl, type Target } from './url'
 import { setTopPageKey } from './measure'
 import { browserNextTask } from './tasks'
+import { isRecord } from './values'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
@@ -264,7 +265,7 @@ export function browserHistory(): HistoryAdapter {
   let addressCb: (a: string) => void = () => undefined
   let lastHash = location.hash
   window.addEventListener('popstate', (ev) => {
-    if (!ev.state || !ev.state.qm) {
+    if (!isRecord(ev.state) || !ev.state.qm) {
       // not one of ours: a new address in the bar opens that page
       guard = false
       addressCb(location.hash.replace(/^#\/?/, ''))

@@ -27,7 +27,7 @@ const VALUE_STORE = 'values'
 function asPromise<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result)
-    r.onerror = () => reject(r.error)
+    r.onerror = () => reject(r.error ?? new DOMException('request failed'))
   })
 }
 

@@ -23,7 +23,8 @@ export function removeStorageSync(key: string): void {
 }
 
 export function removeStorage(opts: { key: string; success?: () => void; complete?: () => void }): void {
-  Promise.resolve().then(() => {
+  // asynchronous as on the phone; every failure is caught below
+  void Promise.resolve().then(() => {
     let removed = true
     try {
       drivers().kv.removeItem(opts.key)

@@ -13,7 +13,8 @@ export interface AppProperty {
 
 /** the running app's own properties; asynchronous as on the phone (a throwing callback is logged) */
 export function getAppProperty(cb: (p: AppProperty) => void): void {
-  Promise.resolve().then(() => guard(cb, { version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }))
+  // guard logs a throwing callback, so this never rejects
+  void Promise.resolve().then(() => guard(cb, { version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }))
 }
 
 export function webPlatformName(ua: string): string {

@@ -183,7 +183,7 @@ export function installFakeRuntime(
     storage: {
       get(key) {
         const raw = rt.kv.get(key)
-        return raw === undefined ? undefined : JSON.parse(raw)
+        return raw === undefined ? undefined : (JSON.parse(raw) as unknown)
       },
       set(key, value) {
         rt.kv.set(key, JSON.stringify(value))
@@ -231,9 +231,15 @@ export function installFakeRuntime(
       removeItem: (k) => void rt.kv.delete(k),
     },
     secure: {
-      get: async (n) => rt.secure.get(n) ?? null,
-      set: async (n, v) => void rt.secure.set(n, v),
-      remove: async (n) => void rt.secure.delete(n),
+      get: (n) => Promise.resolve(rt.secure.get(n) ?? null),
+      set: (n, v) => {
+        rt.secure.set(n, v)
+        return Promise.resolve()
+      },
+      remove: (n) => {
+        rt.secure.delete(n)
+        return Promise.resolve()
+      },
     },
     ui: {
       toast: (t) => void rt.toasts.push({ ...t }),
@@ -313,11 +319,11 @@ export async function mountPage<C extends Component>(
   opts: { query?: Query; route?: string; load?: boolean; mount?: ComponentMountingOptions<C> } = {},
 ): Promise<MountedPage<C>> {
   const ctx = new PageContext(opts.route ?? 'pages/test/test', opts.query ?? {})
-  const base = (opts.mount ?? {}) as ComponentMountingOptions<C>
+  const base: ComponentMountingOptions<C> = opts.mount ?? {}
   const wrapper = mount(component, {
     ...base,
-    global: { ...(base.global ?? {}), provide: { ...(base.global?.provide ?? {}), [PAGE_CONTEXT as symbol]: ctx } },
-  } as ComponentMountingOptions<C>)
+    global: { ...(base.global ?? {}), provide: { ...(base.global?.provide ?? {}), [PAGE_CONTEXT]: ctx } },
+  })
   if (opts.load !== false) ctx.mount(true)
   await flush()
   return { wrapper: wrapper as MountedPage<C>['wrapper'], ctx }

@@ -120,7 +120,8 @@ export function webUi(): UiDriver {
       const gen = ++generation
       loadingOpen = false
       const kind: LiveKind = icon === 'success' || icon === 'loading' ? 'status' : 'alert'
-      withToast((t) => {
+      // withToast logs its own failures
+      void withToast((t) => {
         if (gen !== generation) return
         const base = { message: title, duration, forbidClick: false, className: 'qm-toast', teleport: regions[kind] }
         if (icon === 'success') t.showToast({ ...base, icon: SUCCESS_ICON })
@@ -135,7 +136,8 @@ export function webUi(): UiDriver {
     loading(title) {
       const gen = ++generation
       loadingOpen = true
-      withToast((t) => {
+      // withToast logs its own failures
+      void withToast((t) => {
         if (gen === generation)
           t.showLoadingToast({
             message: title,
@@ -196,7 +198,9 @@ export function webPreview() {
         import('vant/es/image/index.css'),
         import('vant/es/image-preview/index.css'),
       ])
-        .then(([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: false }))
+        .then(([m]) => {
+          m.showImagePreview({ images: urls, startPosition: current, closeable: false })
+        })
         .catch((e: unknown) => console.error('[runtime] preview failed:', e instanceof Error ? e.message : e))
     },
   }

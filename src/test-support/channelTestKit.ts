@@ -22,7 +22,7 @@ export function fakeLayout(): void {
       width: w,
       height: 10000,
       toJSON: () => ({}),
-    } as DOMRect
+    }
   })
 }
 

@@ -59,7 +59,7 @@ describe('article page loading', () => {
     ['an error page', (r: { respond(b: unknown, s?: number): void }) => r.respond('<html>502</html>', 502)],
   ])('after %s keeps the indicator, shows nothing and still sends the follow-ups', async (_n, answer) => {
     const { wrapper } = await mountPage(Page, { query: { contentId: '7' } })
-    answer(rt.find('getContent.cmd') as never)
+    answer(rt.find('getContent.cmd'))
     await flush()
     expect(paths().slice(2)).toEqual([
       'C/japi/getClass.cmd?id=',

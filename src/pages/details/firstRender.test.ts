@@ -1,7 +1,7 @@
 // The detail pages' first render holds what the first screen shows before the item arrives; the
 // body, the booking popup and the related list follow one task later, before any reply.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { flush, installFakeRuntime, type FakeRuntime } from '@/runtime/testing'
 import { PageContext, PAGE_CONTEXT } from '@/runtime/page'
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 const body = '.qm-rich-text'
 const related = '.qm-related'
-const popup = (w: ReturnType<typeof mount>) => w.findComponent(BookingPopup).exists()
+const popup = (w: Pick<VueWrapper, 'findComponent'>) => w.findComponent(BookingPopup).exists()
 
 describe('detail pages: first render', () => {
   it.each<[string, Component, string[], boolean, string]>([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import {
   flush,
   installFakeRuntime,
@@ -20,7 +20,7 @@ const URLS = {
 const UPDATE = TEST_USER_API + 'api/appUpdate'
 
 let rt: FakeRuntime
-let log: ReturnType<typeof vi.spyOn>
+let log: MockInstance<typeof console.log>
 beforeEach(() => {
   rt = installFakeRuntime()
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -55,25 +55,26 @@ async function reply(section: keyof typeof URLS, rows: unknown[]) {
   await flush()
 }
 
+type PageWrapper = Awaited<ReturnType<typeof mount>>['wrapper']
+
 describe('the focus swiper', () => {
   // what turns it: its autoplay interval, 0 while it holds still
-  const interval = (w: Awaited<ReturnType<typeof mount>>['wrapper']) =>
-    w.findComponent({ name: 'van-swipe' }).props('autoplay')
+  const interval = (w: PageWrapper): unknown => w.findComponent({ name: 'van-swipe' }).props('autoplay')
   it.each([
     [
       'its pause control',
-      async (w: any) => w.find('.home-focus__pause').trigger('click'),
-      async (w: any) => w.find('.home-focus__pause').trigger('click'),
+      (w: PageWrapper) => w.find('.home-focus__pause').trigger('click'),
+      (w: PageWrapper) => w.find('.home-focus__pause').trigger('click'),
     ],
     [
       'a finger on it',
-      async (w: any) => w.find('.home-focus__item').trigger('touchstart', { touches: [{ clientX: 9, clientY: 9 }] }),
-      async (w: any) => w.find('.home-focus__item').trigger('touchend', { touches: [] }),
+      (w: PageWrapper) => w.find('.home-focus__item').trigger('touchstart', { touches: [{ clientX: 9, clientY: 9 }] }),
+      (w: PageWrapper) => w.find('.home-focus__item').trigger('touchend', { touches: [] }),
     ],
     [
       'the keyboard focus in it',
-      async (w: any) => w.find('.home-focus__item').trigger('focusin'),
-      async (w: any) => w.find('.home-focus__item').trigger('focusout'),
+      (w: PageWrapper) => w.find('.home-focus__item').trigger('focusin'),
+      (w: PageWrapper) => w.find('.home-focus__item').trigger('focusout'),
     ],
   ])('turns every 2 s from the start; %s holds it, and letting go turns it again', async (_, hold, release) => {
     const { wrapper } = await mount()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { emitFrom } from '@/test-support/emit'
 import { flush, installFakeRuntime, mountPage, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
 import AvatarCropper from '@/runtime/components/AvatarCropper.vue'
 import Info from './info.vue'
@@ -33,9 +34,10 @@ async function open(record: object | null = RECORD) {
       .map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()])
   const avatar = () => page.wrapper.find('.qm-avatar-cropper__avatar img').attributes('src')
   const crop = async () => {
-    page.wrapper
-      .findComponent(AvatarCropper)
-      .vm.$emit('upload', { path: 'blob:x', file: new Blob(['jpeg'], { type: 'image/jpeg' }) })
+    emitFrom(page.wrapper.findComponent(AvatarCropper), 'upload', {
+      path: 'blob:x',
+      file: new Blob(['jpeg'], { type: 'image/jpeg' }),
+    })
     await flush()
     return rt.find('api/file/upload/image')
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { emitFrom } from '@/test-support/emit'
 import {
   flush,
   installFakeRuntime,
@@ -80,7 +81,7 @@ describe('live and on-demand page', () => {
     rt.find('classId=10818').respond(listPage([liveItem]))
     await flush()
     const before = rt.requests.length
-    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    emitFrom(wrapper.findComponent({ name: 'van-pull-refresh' }), 'refresh')
     expect(rt.urls().slice(before)).toEqual([ON_DEMAND])
   })
 

@@ -48,7 +48,9 @@ let router: Router
 beforeEach(async () => {
   installFakeRuntime()
   live = new Set()
-  router = new Router(config, Object.fromEntries(paths.map((p) => [p, async () => Page])), () => Promise.resolve())
+  router = new Router(config, Object.fromEntries(paths.map((p) => [p, () => Promise.resolve(Page)])), () =>
+    Promise.resolve(),
+  )
   mount(Shell, { props: { router, baseUrl: '/' } })
   await router.start()
   await flush()
