@@ -14,7 +14,7 @@ async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
     if (await focused(target)) return
     await page.keyboard.press('Tab')
   }
-  throw new Error(`Tab never reached ${target}`)
+  throw new Error(`Tab never reached ${target.toString()}`)
 }
 
 test.beforeEach(async () => {
@@ -29,7 +29,7 @@ test.describe('a key press that closes a dialog ends there', () => {
       id: 1016,
       button: '预 约',
       success: '预约成功',
-      fields: { ticket: '1' },
+      fields: { ticket: '1' } as Record<string, string>,
     },
     {
       name: 'a venue',
@@ -173,9 +173,8 @@ test.describe('the focus is never lost', () => {
 
 /** an article of the news channel that the signed-in user has not favoured */
 async function articleNotFavoured(token: string): Promise<string> {
-  const favoured = (await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)).data.list as {
-    content_id: unknown
-  }[]
+  const reply = await userCall('api/collect', { pageNum: '1', pageSize: '100' }, token)
+  const favoured = (reply.data as { list: { content_id: unknown }[] }).list
   const ids = new Set(favoured.map((f) => String(f.content_id)))
   return firstItem(10811, (row) => !ids.has(String(row.contentId)))
 }
@@ -241,7 +240,12 @@ test.describe('a form error is tied to its field', () => {
     )
   const LOGIN = '请输入正确的手机号码、密码和验证码'
   const CASES = [
-    { name: 'login, all empty', fill: {}, first: 'account', invalid: ['account', 'password', 'captchaCode'] },
+    {
+      name: 'login, all empty',
+      fill: {} as Record<string, string>,
+      first: 'account',
+      invalid: ['account', 'password', 'captchaCode'],
+    },
     {
       name: 'login, the password empty',
       fill: { account: '13912345678', captchaCode: 'abcd' },
@@ -308,6 +312,8 @@ test.describe('the focus swiper can be paused', () => {
   test('a named button in the slide area pauses and plays it, by keyboard and by touch; a finger on the slides holds them', async ({
     page,
   }) => {
+    // the page's clock: the slides turn on timers, so a stretch of their time is exact
+    await page.clock.install()
     await page.goto('./')
     const home = top(page, 'pages/index/index')
     const pause = home.getByRole('button', { name: '暂停轮播' })
@@ -333,7 +339,7 @@ test.describe('the focus swiper can be paused', () => {
     // away from the control, so that its focus is not what holds the slides
     await page.locator('body').evaluate(() => (document.activeElement as HTMLElement).blur())
     const held = await current(page)
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
     expect(await current(page)).toBe(held)
 
     await play.tap()
@@ -345,7 +351,7 @@ test.describe('the focus swiper can be paused', () => {
     const at = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
     const touched = await current(page)
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
     expect(await current(page)).toBe(touched)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
   })
