@@ -37,7 +37,14 @@ async function open(page: Page, route: string): Promise<void> {
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(700)
+  await transitionsOver(page)
+}
+
+/** every finite animation and transition has ended (a spinner runs on; it is left to run) */
+async function transitionsOver(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
 }
 
 interface Case {
@@ -219,7 +226,7 @@ test.describe('accessibility (axe)', () => {
       if (c.overlay) {
         await c.overlay(page)
         if (!c.only && !c.pending) await settle(page)
-        if (c.pending) await page.waitForTimeout(700)
+        if (c.pending) await transitionsOver(page)
       }
       const s = await scan(page, c.only)
       if (c.only) await expect(page.locator(c.only), 'still shown after the scan').toBeVisible()
@@ -330,14 +337,16 @@ test.describe('text size and motion', () => {
       .locator('.home-focus .van-swipe__indicator')
       .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
 
+  // the page's clock: the swiper's turns are timers, so a stretch of its time is exact
   test('with reduced motion the focus swiper stands still and turns instantly', async ({ page }) => {
+    await page.clock.install()
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await page.goto('./')
     await expect(top(page).locator('.home-focus__item').first()).toBeVisible()
     const seen = new Set<number>()
     for (let i = 0; i < 10; i++) {
       seen.add(await activeSlide(page))
-      await page.waitForTimeout(400)
+      await page.clock.runFor(400)
     }
     expect([...seen]).toEqual([0])
     const track = top(page).locator('.home-focus .van-swipe__track')
@@ -345,13 +354,15 @@ test.describe('text size and motion', () => {
   })
 
   test('the focus swiper turns on its own, and holds still while it has the focus', async ({ page }) => {
+    await page.clock.install()
     await page.goto('./')
     await expect(top(page).locator('.home-focus__item').first()).toBeVisible()
     await expect.poll(() => activeSlide(page), { timeout: 5000 }).toBeGreaterThan(0)
     await page.keyboard.press('Tab')
     await expect(page.locator(':focus')).toHaveClass(/home-focus__item/)
     const held = await activeSlide(page)
-    await page.waitForTimeout(4500)
+    // two turns' time of the page's clock
+    await page.clock.runFor(4500)
     expect(await activeSlide(page)).toBe(held)
     await page.keyboard.press('ArrowRight')
     await expect

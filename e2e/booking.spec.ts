@@ -19,12 +19,24 @@ async function signInFrom(page: Page, route: string, button: string) {
 
 const popup = (page: Page, route: string) => top(page, route).locator('.qm-booking')
 
-async function openPopup(page: Page, route: string, button: string): Promise<string> {
+/**
+ * opens the booking popup; its captcha's token and text. A reopened popup shows the last, spent
+ * captcha until the new one arrives, so the caller names the spent token.
+ */
+async function openPopup(
+  page: Page,
+  route: string,
+  button: string,
+  spent?: string,
+): Promise<{ token: string; text: string }> {
   await top(page, route).getByRole('button', { name: button }).click()
   const p = popup(page, route)
   await expect(p).toBeVisible()
   await expect(p.locator('input[name="phone"]')).toHaveValue(demoAccount.phone)
-  return captchaText(await captchaTokenOf(p.locator('.qm-booking__captcha')))
+  const captcha = p.locator('.qm-booking__captcha')
+  await expect.poll(() => captchaTokenOf(captcha)).not.toBe(spent)
+  const token = await captchaTokenOf(captcha)
+  return { token, text: await captchaText(token) }
 }
 
 test.describe('bookings', () => {
@@ -48,10 +60,10 @@ test.describe('bookings', () => {
     await expect(left).toHaveText(`余票：${item.jt_zps}`)
 
     await signInFrom(page, route, '预 约')
-    let text = await openPopup(page, route, '预 约')
+    const first = await openPopup(page, route, '预 约')
     const p = popup(page, route)
     await p.locator('input[name="ticket"]').fill('2')
-    await p.locator('input[name="captchaCode"]').fill(text)
+    await p.locator('input[name="captchaCode"]').fill(first.text)
     await p.getByRole('button', { name: '提交预约' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('预约成功')
@@ -61,10 +73,10 @@ test.describe('bookings', () => {
     await expect(left).toHaveText(`余票：${Number(item.jt_zps) - 2}`)
 
     // a fresh, empty form and a new captcha
-    text = await openPopup(page, route, '预 约')
+    const second = await openPopup(page, route, '预 约', first.token)
     await expect(p.locator('input[name="ticket"]')).toHaveValue('')
     await p.locator('input[name="ticket"]').fill('2')
-    await p.locator('input[name="captchaCode"]').fill(text)
+    await p.locator('input[name="captchaCode"]').fill(second.text)
     await p.getByRole('button', { name: '提交预约' }).click()
     await expect(page.locator('.van-toast')).toContainText('最多能预订三张票')
     await expect(p).toBeVisible()
@@ -84,7 +96,7 @@ test.describe('bookings', () => {
     const detail = top(page, route)
     await expect(detail.locator('.qm-detail__tags')).toContainText('需要预定')
     await signInFrom(page, route, '预 订')
-    const text = await openPopup(page, route, '预 订')
+    const captcha = await openPopup(page, route, '预 订')
     const p = popup(page, route)
     await p.locator('input[name="remark"]').fill('合唱排练')
     await p.locator('input[name="content_name"]').fill('二楼排练厅')
@@ -126,7 +138,7 @@ test.describe('bookings', () => {
     await expect(p.locator('.qm-schedule__hours b')).toHaveText('3')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
-    await p.locator('input[name="captchaCode"]').fill(text)
+    await p.locator('input[name="captchaCode"]').fill(captcha.text)
     await p.getByRole('button', { name: '提交预约' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('预订成功')
@@ -160,7 +172,7 @@ test.describe('bookings', () => {
     expect(booking.status).toBe(200)
 
     // the controls keep their values; the back key leaves the page even with the popup open
-    await openPopup(page, route, '预 订')
+    await openPopup(page, route, '预 订', captcha.token)
     await expect(p.locator('[data-pick="time"]')).toHaveText('14:00')
     await page.goBack()
     await expect(page.locator(`[data-page="${route}"]`)).toHaveCount(0)

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page, type Request } from '@playwright/test'
 import { standin, type Fault } from './standin'
 
 const LIST = 'japi/getContentList.cmd'
@@ -8,17 +8,30 @@ test.beforeEach(async () => {
   await standin.reset()
 })
 
-/** counts the list requests the app sends for each page number (the browser's own, so a network retry is not one) */
-function countPageRequests(page: Page): Map<number, number> {
+/**
+ * counts the list requests the app sends for each page number (the browser's own, so a network
+ * retry is not one), and how many of them have been answered or have failed
+ */
+function countPageRequests(page: Page): { sent: Map<number, number>; settled: Map<number, number> } {
   const sent = new Map<number, number>()
-  page.on('request', (req) => {
+  const settled = new Map<number, number>()
+  const pageNumber = (req: Request) => {
     const url = new URL(req.url())
-    if (!url.pathname.endsWith(LIST)) return
-    const pn = Number(url.searchParams.get('pn'))
-    sent.set(pn, (sent.get(pn) ?? 0) + 1)
-  })
-  return sent
+    return url.pathname.endsWith(LIST) ? Number(url.searchParams.get('pn')) : undefined
+  }
+  const count = (map: Map<number, number>) => (req: Request) => {
+    const pn = pageNumber(req)
+    if (pn !== undefined) map.set(pn, (map.get(pn) ?? 0) + 1)
+  }
+  page.on('request', count(sent))
+  page.on('requestfinished', count(settled))
+  page.on('requestfailed', count(settled))
+  return { sent, settled }
 }
+
+/** two frames in the page: what a handled reply starts at once has left by then */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
 const CHANNEL_PAGES: { route: string; rows: string }[] = [
   { route: 'pages/news/news', rows: '.qm-tabbed__page' },
@@ -57,7 +70,7 @@ for (const { route, rows } of CHANNEL_PAGES) {
       page,
     }) => {
       // the first page comes late, so the fault is in place for every page after it
-      const sent = countPageRequests(page)
+      const { sent, settled } = countPageRequests(page)
       await standin.fault(LIST, { delay: 1500, count: 1 })
       await page.goto('#/' + route)
       await standin.waitForRequest({ path: LIST })
@@ -66,10 +79,13 @@ for (const { route, rows } of CHANNEL_PAGES) {
       await expect(list.locator('.qm-load-more')).toHaveAttribute('data-status', '0')
       await scrollToEnd(list)
       await expect.poll(() => sent.get(2) ?? 0).toBeGreaterThan(0)
-      await page.waitForTimeout(2500)
-      expect(sent.get(2)).toBeLessThanOrEqual(2)
-      // the footer is back at rest, and the next time the user reaches the end asks again
+      // every ask answered, the footer back at rest, and nothing sent on after the replies
+      await expect.poll(() => settled.get(2) === sent.get(2)).toBe(true)
       await expect(list.locator('.qm-load-more')).toHaveAttribute('data-status', '0')
+      await twoFrames(page)
+      expect(settled.get(2)).toBe(sent.get(2))
+      expect(sent.get(2)).toBeLessThanOrEqual(2)
+      // the next time the user reaches the end asks again
       await standin.fault(LIST, null)
       const before = sent.get(2)!
       await reachEndAgain(page, list)

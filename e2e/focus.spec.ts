@@ -36,7 +36,7 @@ test.describe('a key press that closes a dialog ends there', () => {
       id: 1016,
       button: '预 约',
       success: '预约成功',
-      fields: { ticket: '1' },
+      fields: { ticket: '1' } as Record<string, string>,
     },
     {
       name: 'a venue',
@@ -313,6 +313,8 @@ test.describe('the focus swiper can be paused', () => {
   test('a named button in the slide area pauses and plays it, by keyboard and by touch; a finger on the slides holds them', async ({
     page,
   }) => {
+    // the page's clock: the slides turn on timers, so a stretch of their time is exact
+    await page.clock.install()
     await page.goto('./')
     const home = top(page, 'pages/index/index')
     const pause = home.getByRole('button', { name: '暂停轮播' })
@@ -338,7 +340,7 @@ test.describe('the focus swiper can be paused', () => {
     // away from the control, so that its focus is not what holds the slides
     await page.locator('body').evaluate(() => (document.activeElement as HTMLElement).blur())
     const held = await current(page)
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
     expect(await current(page)).toBe(held)
 
     await play.tap()
@@ -350,7 +352,7 @@ test.describe('the focus swiper can be paused', () => {
     const at = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
     const touched = await current(page)
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
     expect(await current(page)).toBe(touched)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
   })

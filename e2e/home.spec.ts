@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { type Page } from '@playwright/test'
+import { type Page, type Request } from '@playwright/test'
 import { standin } from './standin'
 
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
@@ -110,6 +110,13 @@ for (const [what, listFault] of [
   }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // the browser's view of the list replies: every one answered or failed
+    let settled = 0
+    const onSettled = (r: Request) => {
+      if (r.url().includes('japi/getContentList.cmd')) settled++
+    }
+    page.on('requestfinished', onSettled)
+    page.on('requestfailed', onSettled)
     await standin.fault('japi/getContentList.cmd', listFault)
     await standin.fault('api/appUpdate', { status: 500, body: '<html>500</html>' })
     await page.goto('./')
@@ -118,7 +125,9 @@ for (const [what, listFault] of [
     const h = home(page)
     await expect(h.locator('.home-section__title')).toHaveText(['文化动态', '最新活动', '场馆导航'])
     await expect(h.locator('.home-entry')).toHaveCount(8)
-    await page.waitForTimeout(300)
+    // the sections drop their waiting room once their lists are handled
+    await expect(h.locator('.home-section.is-waiting, .home-venues__room')).toHaveCount(0)
+    await expect.poll(() => settled).toBe(4)
     await expect(h.locator('.home-focus__item, .home-news, .home-activity, .qm-cards')).toHaveCount(0)
     await expect(page.locator('.qm-tabbar').getByRole('link')).toHaveCount(4)
     await expect(page.getByRole('dialog')).toHaveCount(0)

@@ -1,9 +1,24 @@
 import { asText } from '../runtime'
 
+/** one check on a field's text; blanks-only counts as empty for `required` alone */
+export type Check =
+  | { kind: 'required' }
+  | { kind: 'phone' }
+  | { kind: 'email' }
+  | { kind: 'number' }
+  | { kind: 'minLength'; length: number }
+  | { kind: 'maxLength'; length: number }
+
+export const required: Check = { kind: 'required' }
+export const phone: Check = { kind: 'phone' }
+export const email: Check = { kind: 'email' }
+export const number: Check = { kind: 'number' }
+export const minLength = (length: number): Check => ({ kind: 'minLength', length })
+export const maxLength = (length: number): Check => ({ kind: 'maxLength', length })
+
 export interface ValidateRule {
   name: string
-  /** "required" (empty, or blanks only, fails), "phone", "email", "number", "minLength:N", "maxLength:N" */
-  type: string
+  check: Check
   message: string
 }
 
@@ -15,10 +30,10 @@ export interface ValidateResult {
   field?: string
 }
 
-function passes(value: unknown, type: string): boolean {
+// the format checks leave an empty field to `required`
+function passes(value: unknown, check: Check): boolean {
   const text = asText(value)
-  const [kind, arg] = type.split(':')
-  switch (kind) {
+  switch (check.kind) {
     case 'required':
       return text.trim().length > 0
     case 'phone':
@@ -28,18 +43,16 @@ function passes(value: unknown, type: string): boolean {
     case 'number':
       return text === '' || /^-?\d+(\.\d+)?$/.test(text)
     case 'minLength':
-      return text.length >= Number(arg)
+      return text.length >= check.length
     case 'maxLength':
-      return text.length <= Number(arg)
-    default:
-      return true
+      return text.length <= check.length
   }
 }
 
 /** the form validator installed on every page as $validate */
 export function validate(values: Record<string, unknown>, rules: ValidateRule[]): ValidateResult {
   for (const rule of rules) {
-    if (!passes(values[rule.name], rule.type)) return { ok: false, msg: rule.message, field: rule.name }
+    if (!passes(values[rule.name], rule.check)) return { ok: false, msg: rule.message, field: rule.name }
   }
   return { ok: true, msg: '' }
 }

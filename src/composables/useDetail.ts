@@ -22,7 +22,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { getApp, inNextTask, request, showModal, useDocumentTitle } from '@/runtime'
 import { getContent, pictureUrl, urlId, type ContentItem, type Id } from '@/common/content'
 import { formatTime, replaceAll } from '@/common/util'
-import { FAVORITE_AND_LIKE, useDetailActions, type DetailActions } from './useDetailActions'
+import { FAVORITE_AND_LIKE, useDetailActions, type DetailActions, type SharingPage } from './useDetailActions'
 
 export type DetailHtmlField = 'mh_wz' | 'jt_hdnr' | 'jt_cgdh_content'
 
@@ -36,8 +36,8 @@ export interface DetailConfig {
   htmlField: DetailHtmlField
   loadingIndicator: boolean
   visitStat: 'withItem' | 'afterFollowUps'
-  /** the page in the share link: "details", "videoDetails", "activity" or "venue" */
-  shareName: string
+  /** the page in the share link */
+  shareName: SharingPage
   followUps: FollowUp[]
   onItem?: (item: ContentItem) => void
   /** write image and link taps, and the actions' replies, to the console (default true) */

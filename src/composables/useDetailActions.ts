@@ -30,6 +30,7 @@ import { login, showMsg } from '@/common/login'
 import { directForm, directFormWithToken } from '@/common/userService'
 import { likeKey } from '@/common/keys'
 import { useInFlight } from './useInFlight'
+import type { DetailPage } from './detailPages'
 
 /** what a page hands to the share menu */
 export interface ShareRecord {
@@ -99,9 +100,12 @@ export const SHARE_TARGETS: readonly ShareAction[] = [
 /** the four follow-ups that show an item's favourite and like counts and states, in their order */
 export const FAVORITE_AND_LIKE = ['getFavoriteNum', 'isFavorite', 'getLikeNum', 'isLike'] as const
 
+/** the detail pages that share their item (the PDF page has no share) */
+export type SharingPage = Exclude<DetailPage, 'pdfDetails'>
+
 export interface DetailActionsOptions {
-  /** the page in the share link: "details", "videoDetails", "activity" or "venue" */
-  shareName?: string
+  /** the page in the share link */
+  shareName?: SharingPage
   /** the whole share link, in place of the one built from shareName */
   shareLink?: (item: Partial<ContentItem>) => string
   /** close a visible share menu on a back press (default true) */
@@ -154,7 +158,7 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
   const favoriting = useInFlight()
   const liking = useInFlight()
 
-  const contentId = (): Id | '' => item.value.contentId ?? ''
+  const contentId = (): Id => item.value.contentId ?? ''
 
   function getClassInfo(classId: Id | undefined): void {
     getChannelName({ classId: classId ?? '', success: (name) => (className.value = name) })

@@ -2,14 +2,42 @@ import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from '
 
 export type Query = Record<string, string>
 
-type Hook = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'backPress'
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+
+/** what each hook's handlers are given */
+interface HookArgs {
+  load: [query: Query]
+  show: []
+  ready: []
+  hide: []
+  unload: []
+  pullDownRefresh: []
+  backPress: [e: BackPressEvent]
+}
+
+/** what the page reads back: true from a back-press handler consumes the press */
+interface HookResults {
+  load: void
+  show: void
+  ready: void
+  hide: void
+  unload: void
+  pullDownRefresh: void
+  backPress: boolean | void
+}
+
+type Hook = keyof HookArgs
+type Handler<K extends Hook> = (...args: HookArgs[K]) => HookResults[K]
+type HookMap = { [K in Hook]: Handler<K>[] }
 
 /**
  * One page instance's lifecycle. The shell (or a test) drives it; the page's <script setup>
  * registers its handlers through the on* functions below.
  */
 export class PageContext {
-  private hooks: { [K in Hook]: ((arg?: any) => unknown)[] } = {
+  private hooks: HookMap = {
     load: [],
     show: [],
     ready: [],
@@ -27,22 +55,23 @@ export class PageContext {
     readonly query: Query,
   ) {}
 
-  add(hook: Hook, fn: (arg?: any) => unknown): void {
+  add<K extends Hook>(hook: K, fn: Handler<K>): void {
     this.hooks[hook].push(fn)
   }
 
   /** takes a handler back (a component that leaves its page early); a closed page's lists are left as they are */
-  remove(hook: Hook, fn: (arg?: any) => unknown): void {
+  remove<K extends Hook>(hook: K, fn: Handler<K>): void {
     if (this.unloaded) return
     const list = this.hooks[hook]
     const i = list.indexOf(fn)
     if (i >= 0) list.splice(i, 1)
   }
 
-  private run(hook: Hook, arg?: unknown): unknown[] {
-    return this.hooks[hook].map((fn) => {
+  private run<K extends Hook>(hook: K, ...args: HookArgs[K]): (HookResults[K] | undefined)[] {
+    const list: Handler<K>[] = this.hooks[hook]
+    return list.map((fn) => {
       try {
-        return fn(arg)
+        return fn(...args)
       } catch (e) {
         console.error(`[runtime] ${hook} handler of ${this.route} failed:`, e instanceof Error ? e.message : e)
         return undefined
@@ -83,7 +112,7 @@ export class PageContext {
   }
 
   /** true when a handler consumed the back press */
-  backPress(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+  backPress(from: BackPressEvent['from'] = 'backbutton'): boolean {
     return this.run('backPress', { from }).some((r) => r === true)
   }
 
@@ -102,7 +131,7 @@ function ctx(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
 }
 
-function register(hook: Hook, fn: (arg?: any) => unknown): void {
+function register<K extends Hook>(hook: K, fn: Handler<K>): void {
   const c = ctx()
   if (!c) {
     console.warn(`[runtime] on${hook} used outside a page`)
@@ -115,14 +144,14 @@ function register(hook: Hook, fn: (arg?: any) => unknown): void {
   }
 }
 
-export const onLoad = (fn: (query: Query) => void) => register('load', fn)
-export const onShow = (fn: () => void) => register('show', fn)
-export const onReady = (fn: () => void) => register('ready', fn)
-export const onHide = (fn: () => void) => register('hide', fn)
-export const onUnload = (fn: () => void) => register('unload', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onLoad = (fn: Handler<'load'>) => register('load', fn)
+export const onShow = (fn: Handler<'show'>) => register('show', fn)
+export const onReady = (fn: Handler<'ready'>) => register('ready', fn)
+export const onHide = (fn: Handler<'hide'>) => register('hide', fn)
+export const onUnload = (fn: Handler<'unload'>) => register('unload', fn)
+export const onPullDownRefresh = (fn: Handler<'pullDownRefresh'>) => register('pullDownRefresh', fn)
 /** return true to consume the back press */
-export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+export const onBackPress = (fn: Handler<'backPress'>) => register('backPress', fn)
 
 /** the page instance a component belongs to (route and query) */
 export function usePage(): PageContext | undefined {

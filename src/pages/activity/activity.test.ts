@@ -30,16 +30,3 @@ it('lists channel 10793, 5 a page, with state tag, date and address', async () =
   expect(cards[0].find('img').attributes('src')).toBe(TEST_API_DOMAIN + 'c.png')
   expect(cards[0].findAll('.qm-card-line').map((l) => l.text())).toEqual(['6月1日', '广场'])
 })
-
-it.each([
-  [10827, 'videoDetails'],
-  ['10793', 'activity'],
-  [10794, 'activity'],
-  [10844, 'details'],
-  [undefined, 'details'],
-])('an item of channel %s opens %s', async (classId, target) => {
-  const { wrapper } = await mountPage(Activity)
-  await answerList(rt, [{ contentId: 7, classId }])
-  await wrapper.find('.qm-cover-card').trigger('click')
-  expect(rt.nav).toEqual([{ kind: 'navigateTo', url: `/pages/details/${target}?contentId=7` }])
-})

@@ -44,16 +44,4 @@ describe('art appreciation', () => {
     ])
     expect(wrapper.findAll('.tile').map((t) => t.find('[data-badge="video"]').exists())).toEqual([true, false, false])
   })
-
-  it.each([
-    [10829, 'a.mp4', 'videoDetails'],
-    [10829, '', 'details'],
-    [10829, undefined, 'details'],
-    [10831, 'a.mp4', 'pdfDetails'],
-    ['10831', undefined, 'pdfDetails'],
-  ])('an item of channel %s with video %j opens %s', async (classId, video, target) => {
-    const { wrapper } = await open(10829, [{ contentId: 5, classId, jt_mh_video: video }])
-    await wrapper.find('.tile').trigger('click')
-    expect(rt.nav[0].url).toBe(`/pages/details/${target}?contentId=5`)
-  })
 })

@@ -8,6 +8,7 @@ import {
   type FakeRuntime,
 } from '@/runtime/testing'
 import type { ContentItem } from '@/common/content'
+import { bookingKit } from '@/test-support/bookingTestKit'
 import Activity from './activity.vue'
 
 let rt: FakeRuntime
@@ -43,35 +44,11 @@ async function open(item: Partial<ContentItem> = {}) {
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 
 const row = (w: Wrapper, label: string) => w.find(`[data-row="${label}"]`)
-const bookButton = (w: Wrapper) => w.find('.qm-detail__book')
-// the popup keeps its element once drawn and hides it when closed
-const popupOpen = (w: Wrapper) => {
-  const el = w.find<HTMLElement>('.qm-booking')
-  return el.exists() && el.element.style.display !== 'none'
-}
-const input = (w: Wrapper, name: string) => w.find<HTMLInputElement>(`.qm-booking input[name="${name}"]`)
-
-/** signed in, popup opened, captcha answered */
-async function openPopup(w: Wrapper, token = 'tmp-1') {
-  rt.storage.set('loginInfo', SESSION)
-  await bookButton(w).trigger('click')
-  rt.find('api/getTempToken').respond({ code: 200, data: token })
-  await flush()
-}
-
-async function submit(w: Wrapper, ticket: string, captchaCode: string) {
-  await input(w, 'ticket').setValue(ticket)
-  await input(w, 'captchaCode').setValue(captchaCode)
-  await w.find('.qm-booking form').trigger('submit')
-  await flush()
-}
-
-/** the probe passes; returns the booking call as sent */
-async function passProbe() {
-  rt.find('api/time').respond({ code: 200 })
-  await flush()
-  return rt.find('api/activity/save')
-}
+const { bookButton, popupOpen, input, openPopup, passProbe, ...kit } = bookingKit(() => rt, {
+  session: SESSION,
+  save: 'api/activity/save',
+})
+const submit = (w: Wrapper, ticket: string, captchaCode: string) => kit.submit(w, { ticket, captchaCode })
 
 describe('activity detail page', () => {
   it('follows the item with channel, tickets, counts and favourite state, the visit statistics last', async () => {

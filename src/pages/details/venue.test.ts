@@ -11,6 +11,7 @@ import {
   type FakeRuntime,
 } from '@/runtime/testing'
 import type { ContentItem } from '@/common/content'
+import { bookingKit } from '@/test-support/bookingTestKit'
 import Venue from './venue.vue'
 
 let rt: FakeRuntime
@@ -42,35 +43,11 @@ async function open(item: Partial<ContentItem> = {}) {
   await flush()
   return page
 }
-type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 
-const bookButton = (w: Wrapper) => w.find('.qm-detail__book')
-const popupOpen = (w: Wrapper) => {
-  const el = w.find<HTMLElement>('.qm-booking')
-  return el.exists() && el.element.style.display !== 'none'
-}
-const input = (w: Wrapper, name: string) => w.find<HTMLInputElement>(`.qm-booking input[name="${name}"]`)
-
-async function openPopup(w: Wrapper, token = 'tmp-1') {
-  rt.storage.set('loginInfo', SESSION)
-  await bookButton(w).trigger('click')
-  rt.find('api/getTempToken').respond({ code: 200, data: token })
-  // the schedule rows load with the popup
-  await vi.dynamicImportSettled()
-  await flush()
-}
-
-async function submit(w: Wrapper, values: { remark?: string; content_name?: string; captchaCode?: string }) {
-  for (const [k, v] of Object.entries(values)) await input(w, k).setValue(v)
-  await w.find('.qm-booking form').trigger('submit')
-  await flush()
-}
-
-async function passProbe() {
-  rt.find('api/time').respond({ code: 200 })
-  await flush()
-  return rt.find('api/venues/save')
-}
+const { bookButton, popupOpen, input, openPopup, submit, passProbe } = bookingKit(() => rt, {
+  session: SESSION,
+  save: 'api/venues/save',
+})
 
 const field = (fields: [string, string][], key: string) => fields.find(([k]) => k === key)?.[1]
 

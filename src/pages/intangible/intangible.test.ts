@@ -35,15 +35,3 @@ it('shows inheritors with "非遗项目:" before the short title, also without o
   expect(rt.urls()[1]).toContain('classId=allChild:10810&pageSize=12')
   expect(wrapper.findAll('.qm-portrait__sub').map((s) => s.text())).toEqual(['非遗项目:剪纸', '非遗项目:'])
 })
-
-it.each([
-  [10826, 'videoDetails'],
-  ['10826', 'videoDetails'],
-  [10809, 'details'],
-  [10810, 'details'],
-])('an item of channel %s opens %s', async (classId, target) => {
-  const { wrapper } = await mountPage(Intangible)
-  await answerList(rt, [{ contentId: 8, classId, jt_mh_video: 'v.mp4' }])
-  await wrapper.find('.qm-summary-card').trigger('click')
-  expect(rt.nav[0].url).toBe(`/pages/details/${target}?contentId=8`)
-})

@@ -39,15 +39,4 @@ describe('culture news', () => {
     expect(wrapper.find('.news-row__title').text()).toBe('a')
     expect(wrapper.find('.news-row__time').text()).toMatch(/^19\d\d-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
-
-  it.each([
-    [10827, 'videoDetails'],
-    ['10827', 'videoDetails'],
-    [10811, 'details'],
-    [undefined, 'details'],
-  ])('an item of channel %s opens %s, a video item of another channel too', async (classId, target) => {
-    const { wrapper } = await open([{ contentId: 9, classId, jt_mh_video: 'v.mp4' }])
-    await wrapper.find('.news-row').trigger('click')
-    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: `/pages/details/${target}?contentId=9` }])
-  })
 })

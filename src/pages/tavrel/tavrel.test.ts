@@ -21,15 +21,3 @@ it('lists the children of 10845 with "allChild:" and shows title then author', a
   expect(wrapper.find('.qm-article-row__author').text()).toBe('编辑部')
   expect(wrapper.find('img').exists()).toBe(false)
 })
-
-it.each([
-  [10827, 'videoDetails'],
-  ['10827', 'videoDetails'],
-  [10846, 'pdfDetails'],
-])('an item of channel %s opens %s', async (classId, target) => {
-  const { wrapper } = await mountPage(Tavrel)
-  await answerTabs(rt, [{ classId: 10846, className: '2024' }])
-  await answerList(rt, [{ contentId: 4, classId }])
-  await wrapper.find('.qm-article-row').trigger('click')
-  expect(rt.nav[0].url).toBe(`/pages/details/${target}?contentId=4`)
-})

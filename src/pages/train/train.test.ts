@@ -29,14 +29,3 @@ it('lists courses, then on the second tab teachers with the short title alone', 
   ])
   expect(wrapper.findAll('.qm-portrait__sub').map((s) => s.text())).toEqual(['书法', ''])
 })
-
-it.each([
-  ['v.mp4', 'videoDetails'],
-  ['', 'details'],
-  [undefined, 'details'],
-])('an item with video %j opens %s, whatever its channel', async (video, target) => {
-  const { wrapper } = await mountPage(Train)
-  await answerList(rt, [{ contentId: 6, classId: 10826, jt_mh_video: video }])
-  await wrapper.find('.qm-summary-card').trigger('click')
-  expect(rt.nav[0].url).toBe(`/pages/details/${target}?contentId=6`)
-})

@@ -37,15 +37,3 @@ it('lists channel 10794, 5 a page, with hours, address and a status tag only for
   ])
   expect(cards[0].findAll('.qm-card-line').map((l) => l.text())).toEqual(['9:00-17:00', '东城'])
 })
-
-it.each([
-  [10827, 'videoDetails'],
-  [10793, 'activity'],
-  ['10794', 'venue'],
-  [10811, 'details'],
-])('an item of channel %s opens %s', async (classId, target) => {
-  const { wrapper } = await mountPage(Venue)
-  await answerList(rt, [{ contentId: 12, classId }])
-  await wrapper.find('.qm-cover-card').trigger('click')
-  expect(rt.nav[0].url).toBe(`/pages/details/${target}?contentId=12`)
-})

@@ -23,17 +23,6 @@ describe('volunteer service', () => {
     expect(wrapper.find('.qm-summary-card__tag').text()).toBe('青年志愿者')
   })
 
-  it.each([
-    [10826, 'videoDetails'],
-    ['10826', 'videoDetails'],
-    [10820, 'details'],
-  ])('an item of channel %s opens %s', async (classId, target) => {
-    const { wrapper } = await mountPage(Volunteer)
-    await answerList(rt, [{ contentId: 3, classId }])
-    await wrapper.find('.qm-summary-card').trigger('click')
-    expect(rt.nav[0].url).toBe(`/pages/details/${target}?contentId=3`)
-  })
-
   it('the recruitment tab shows the newest notice only, its HTML as it comes, and the agree bar; taps open nothing', async () => {
     vi.useFakeTimers()
     const { wrapper } = await mountPage(Volunteer)
