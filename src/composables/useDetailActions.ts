@@ -154,10 +154,12 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
   const favoriting = useInFlight()
   const liking = useInFlight()
 
-  const contentId = (): Id | '' => item.value.contentId ?? ''
+  const contentId = (): Id => item.value.contentId ?? ''
 
   function getClassInfo(classId: Id | undefined): void {
-    getChannelName({ classId: classId ?? '', success: (name) => (className.value = name) })
+    void getChannelName(classId ?? '').then((name) => {
+      if (name !== null) className.value = name
+    })
   }
 
   // a reply that holds no count leaves the count alone

@@ -224,21 +224,12 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
       navigateTo({ url: detailPath(config.detail, contentId) })
       return
     }
-    opening.run((done) => {
-      let found = false
-      getContent({
-        id: asText(contentId),
-        success: (item) => {
-          found = true
-          navigateTo({ url: detailPath(DETAIL_RULES.favourite(item), contentId), success: done, fail: done })
-        },
-        // the look-up is the tap's own request: one that brought no item says so
-        complete: () => {
-          if (found) return
-          failedInTransport(true)
-          done()
-        },
-      })
+    opening.run(async () => {
+      const item = await getContent(asText(contentId))
+      // the look-up is the tap's own request: one that brought no item says so
+      if (!item) return failedInTransport(true)
+      const url = detailPath(DETAIL_RULES.favourite(item), contentId)
+      await new Promise<void>((resolve) => navigateTo({ url, success: () => resolve(), fail: () => resolve() }))
     })
   }
 
