@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue'
  * disabled and working) and further taps send nothing.
  *
  *   const saving = useInFlight()
- *   saving.run(async () => onReply(await login.call(path, body)))
+ *   saving.run(async () => onReply(await sessionCall(path, body)))
  */
 export interface InFlight {
   busy: Ref<boolean>
