@@ -1,6 +1,13 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, onUnload, showToast } from '@/runtime'
-import { parseEnvelope, post, rememberCredential, showMsg, storedSession, type ReplyHandler } from '@/common/login'
+import {
+  parseEnvelope,
+  rememberCredential,
+  sessionCall,
+  showMsg,
+  storedSession,
+  type ReplyEnvelope,
+} from '@/common/login'
 import { bareText, directForm } from '@/common/userService'
 import { md5 } from '@/common/md5'
 import { phoneReg } from '@/common/phone'
@@ -116,11 +123,15 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
 
 // The change is sent in the session (the service checks that the phone is the account's); the
 // reset, for someone who cannot sign in, without one.
-const PASSWORD_CALLS = {
-  modify: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
-    post('api/user/modifyPassword', body, onReply, done, { byUser: true }),
-  forgot: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
-    directForm('api/forgotPassword', body, { byUser: true, success: onReply, complete: done }),
+const PASSWORD_CALLS: Record<'modify' | 'forgot', (body: Record<string, unknown>) => Promise<ReplyEnvelope | null>> = {
+  modify: async (body) => {
+    const result = await sessionCall('api/user/modifyPassword', body, { byUser: true })
+    return result.replied ? result.reply : null
+  },
+  forgot: (body) =>
+    new Promise((resolve) =>
+      directForm('api/forgotPassword', body, { byUser: true, success: resolve, complete: () => resolve(null) }),
+    ),
 }
 
 /** the password-change or password-reset form: the texted code, then the new password with it */
@@ -142,26 +153,21 @@ export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
     const phone = mobile.phone
     const digest = md5(mobile.passwordOne)
     // a change that succeeded keeps the control disabled until the page has gone
-    submitting.run((done) => {
-      let ok = false
-      const onReply: ReplyHandler = (res) => {
-        if (res.code !== 200) {
-          showMsg(res)
-          return
-        }
-        ok = true
-        // the re-login must not go on sending the old password
-        const session = storedSession()
-        if (session && session.account === phone) void rememberCredential(digest)
-        showToast({ title: '修改成功', icon: 'success' })
+    submitting.run(async (done) => {
+      const res = await PASSWORD_CALLS[kind]({ phone, code: mobile.code, password: digest })
+      if (!res) return
+      if (res.code !== 200) return showMsg(res)
+      // the re-login must not go on sending the old password
+      const session = storedSession()
+      if (session && session.account === phone) void rememberCredential(digest)
+      showToast({ title: '修改成功', icon: 'success' })
+      await new Promise<void>((resolve) =>
         setTimeout(() => {
           if (!closed) navigateBack({ delta: 1 })
           done()
-        }, TOAST_BEFORE_LEAVING_MS)
-      }
-      PASSWORD_CALLS[kind]({ phone, code: mobile.code, password: digest }, onReply, () => {
-        if (!ok) done()
-      })
+          resolve()
+        }, TOAST_BEFORE_LEAVING_MS),
+      )
     })
   }
 
