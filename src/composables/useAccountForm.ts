@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateBack, onUnload, showToast } from '@/runtime'
 import {
   parseEnvelope,
@@ -11,7 +11,7 @@ import {
 import { bareText, directForm } from '@/common/userService'
 import { md5 } from '@/common/md5'
 import { phoneReg } from '@/common/phone'
-import { useSmsCountdown } from './useSmsCountdown'
+import { useSmsCountdown, type SmsCountdown } from './useSmsCountdown'
 import { useInFlight } from './useInFlight'
 import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
 
@@ -91,12 +91,32 @@ export interface AccountFormOptions<F> {
   sendCode?: SmsCodeSender
 }
 
-export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>) {
+export interface AccountForm<F> {
+  /** the form's fields (reactive) */
+  mobile: F
+  /** the form's enabling rule holds */
+  enabled: ComputedRef<boolean>
+  safety: SmsCountdown
+  codeLabel: ComputedRef<string>
+  /** a code request is on its way */
+  sendingCode: Ref<boolean>
+  /** the phone's refusal, a new record at each one: the phone field is marked and focused */
+  phoneError: Ref<{ message: string } | null>
+  fnGetPhoneCode(): void
+}
+
+export interface PasswordForm extends AccountForm<PasswordFields> {
+  look: PasswordFormLook
+  /** the change is on its way, or has succeeded and the page is about to go */
+  submitting: Ref<boolean>
+  submit(): void
+}
+
+export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>): AccountForm<F> {
   const mobile = reactive({ ...opts.fields }) as F
   const enabled = computed(() => opts.rule(mobile))
   const { safety, start, label } = useSmsCountdown()
   const sending = useInFlight()
-  /** the phone's refusal, a new record at each one: the phone field is marked and focused */
   const phoneError = ref<{ message: string } | null>(null)
 
   function codeSent(): void {
@@ -135,7 +155,7 @@ const PASSWORD_CALLS: Record<'modify' | 'forgot', (body: Record<string, unknown>
 }
 
 /** the password-change or password-reset form: the texted code, then the new password with it */
-export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
+export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS): PasswordForm {
   const form = useAccountForm<PasswordFields>({
     fields: { phone: '', code: '', passwordOne: '', passwordTwo: '' },
     rule: passwordRule,
@@ -173,5 +193,3 @@ export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
 
   return { ...form, look: PASSWORD_FORMS[kind], submitting: submitting.busy, submit }
 }
-
-export type PasswordForm = ReturnType<typeof usePasswordForm>

@@ -225,12 +225,43 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
   }
 }
 
-export function useSingleChannelList(config: ChannelConfig) {
+/** a channel list as its page sees it (reactive: its fields read as plain values) */
+export interface SingleChannelList {
+  tabs: ChannelTab[]
+  enableScroll: boolean
+  /** the fetched tabs' request is on its way */
+  tabsAsking: boolean
+  /** the fetched tabs' last request brought none */
+  tabsFailed: boolean
+  askTabsAgain(): void
+  loadTabbars(): Promise<void>
+  getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void): Promise<boolean>
+  loadNewsList(mode: LoadMode, tab?: ChannelTab): Promise<void>
+  loadMore(): void
+  canLoadMore(tab: ChannelTab): boolean
+  userMoved(tab: ChannelTab): void
+  onPulldownRefresh(tab?: ChannelTab): void
+  setEnableScroll(flag: boolean): void
+  getElSize(id: string): Promise<ElementMetrics | null>
+  navToDetails(item: ContentItem): void
+}
+
+/** the list with a tab bar over a swiper */
+export interface TabbedChannelList extends SingleChannelList {
+  tabCurrentIndex: number
+  scrollLeft: number
+  /** the user tapped tab `index` in the bar; true once the change has taken effect */
+  tapTab(index: number): Promise<boolean>
+  /** the user swiped the swiper to page `index`; true once the change has taken effect */
+  swipedTo(index: number): Promise<boolean>
+}
+
+export function useSingleChannelList(config: ChannelConfig): SingleChannelList {
   return reactive(useChannelList(config, ref(0)))
 }
 
 /** the channel list with a tab bar over a swiper: a tap or a swipe chooses the tab shown */
-export function useTabbedChannelList(config: ChannelConfig) {
+export function useTabbedChannelList(config: ChannelConfig): TabbedChannelList {
   const tabCurrentIndex = ref(0)
   const scrollLeft = ref(0)
   let windowWidth = 0
@@ -287,9 +318,6 @@ export function useTabbedChannelList(config: ChannelConfig) {
     swipedTo: (index: number) => showTab(index, false),
   })
 }
-
-export type TabbedChannelList = ReturnType<typeof useTabbedChannelList>
-export type SingleChannelList = ReturnType<typeof useSingleChannelList>
 
 /** the cover to draw: nothing for an item without a cover path (its img is the bare base URL) */
 export function coverOf(item: ContentItem): string {

@@ -1,6 +1,6 @@
 // The user's record lists (favourites, activity and venue bookings): one paged-list behaviour,
 // fed by the row of the member table that a page passes in.
-import { reactive } from 'vue'
+import { reactive, type UnwrapNestedRefs } from 'vue'
 import { asText, isRecord, navigateTo, onLoad, showToast } from '@/runtime'
 import { failedInTransport, sessionCall, showMsg, type ReplyEnvelope } from '@/common/login'
 import { getContent } from '@/common/content'
@@ -127,7 +127,20 @@ function formatted(createDate: unknown): unknown {
   return createDate
 }
 
-export function usePagedList<R extends ListRecord = ListRecord>(config: PagedListConfig) {
+/** a record list as its page sees it (reactive: its fields read as plain values) */
+export interface PagedList<R extends ListRecord = ListRecord> {
+  config: PagedListConfig
+  state: UnwrapNestedRefs<PagedListState<R>>
+  /** loads the next page; `ended` runs when that load has ended, however */
+  getRecordList(mode?: 'add' | 'refresh', ended?: () => void): void
+  onPulldownRefresh(): void
+  loadMore(): void
+  setEnableScroll(enable: boolean): void
+  navToDetails(record: R): void
+  del(record: R): void
+}
+
+export function usePagedList<R extends ListRecord = ListRecord>(config: PagedListConfig): PagedList<R> {
   const state = reactive({
     list: { list: [], loadMoreStatus: 'more', refreshing: false },
     pageNum: 1,
@@ -257,5 +270,3 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
 
   return reactive({ config, state, getRecordList, onPulldownRefresh, loadMore, setEnableScroll, navToDetails, del })
 }
-
-export type PagedList<R extends ListRecord = ListRecord> = ReturnType<typeof usePagedList<R>>
