@@ -42,9 +42,9 @@ export interface UpgradeFields {
 export interface UpdateCheck {
   upgrade: UpgradeFields
   /** asks the user service whether a newer version exists; shows the dialog when one does */
-  checkVersionClick(): void
+  checkVersionClick: () => void
   /** the dialog has closed */
-  upgradeClosed(): void
+  upgradeClosed: () => void
 }
 
 export function useUpdateCheck(show: () => void): UpdateCheck {
