@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installFakeRuntime, TEST_API_DOMAIN, type FakeRuntime } from '../runtime/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakeRuntime, TEST_API_DOMAIN, type FakeRuntime } from '../runtime/testing'
 import {
   allChild,
   contentListUrl,
@@ -9,7 +9,6 @@ import {
   getContentList,
   getSubChannels,
   sameId,
-  type ListPage,
 } from './content'
 
 let rt: FakeRuntime
@@ -27,8 +26,7 @@ describe('list request', () => {
   })
 
   it('is a GET without a header of its own, and decorates rows in the server order', async () => {
-    const success = vi.fn<(page: ListPage) => void>()
-    getContentList({ selector: allChild(10792), pageSize: 3, picture: 'guarded', success })
+    const page = getContentList({ selector: allChild(10792), pageSize: 3, picture: 'guarded' })
     const req = rt.requests[0]
     expect([req.method, req.headers, req.body]).toEqual(['GET', [], ''])
     req.respond({
@@ -37,8 +35,7 @@ describe('list request', () => {
         { contentId: 1, addTime: 1573715054710, homeImage: '' },
       ],
     })
-    await flush()
-    const [{ items }] = success.mock.calls[0]
+    const { items } = (await page)!
     expect(items.map((i) => i.contentId)).toEqual([2, 1])
     expect(items[0]).toMatchObject({ addTime: '2019-11-14 15:04:14', img: TEST_API_DOMAIN + 'tovhal/upload/a.jpg' })
     expect(items[1].img).toBe('')
@@ -49,32 +46,22 @@ describe('list request', () => {
     ['no allContent', { rows: [] }, undefined],
     ['paged reply without pageInfo', { allContent: [] }, 1],
     ['an array', [1, 2], undefined],
-  ])('a reply of another shape (%s) adds nothing and completes', async (_what, body, pn) => {
-    const success = vi.fn()
-    const complete = vi.fn()
-    getContentList({ selector: '1', pageSize: 3, pn, picture: 'plain', success, complete })
+  ])('a reply of another shape (%s) resolves with no page', async (_what, body, pn) => {
+    const page = getContentList({ selector: '1', pageSize: 3, pn, picture: 'plain' })
     rt.requests[0].respond(body)
-    await flush()
-    expect(success).not.toHaveBeenCalled()
-    expect(complete).toHaveBeenCalledOnce()
+    await expect(page).resolves.toBeNull()
   })
 
   it('hands a paged reply its totalCount; an empty list is a normal reply', async () => {
-    const success = vi.fn()
-    getContentList({ selector: '1', pageSize: 3, pn: 1, picture: 'plain', success })
+    const page = getContentList({ selector: '1', pageSize: 3, pn: 1, picture: 'plain' })
     rt.requests[0].respond({ allContent: [], pageInfo: { totalCount: 0 } })
-    await flush()
-    expect(success).toHaveBeenCalledWith({ items: [], totalCount: 0 })
+    await expect(page).resolves.toEqual({ items: [], totalCount: 0 })
   })
 
-  it('a failed request runs only completion', async () => {
-    const success = vi.fn()
-    const complete = vi.fn()
-    getContentList({ selector: '1', pageSize: 3, picture: 'plain', success, complete })
+  it('a failed request resolves with no page', async () => {
+    const page = getContentList({ selector: '1', pageSize: 3, picture: 'plain' })
     rt.requests[0].fail('reset')
-    await flush()
-    expect(success).not.toHaveBeenCalled()
-    expect(complete).toHaveBeenCalledOnce()
+    await expect(page).resolves.toBeNull()
   })
 })
 
@@ -91,12 +78,9 @@ describe('decoration', () => {
 
 describe('other requests', () => {
   it('single item, sub-channels and channel name', async () => {
-    const item = vi.fn()
-    const subs = vi.fn()
-    const name = vi.fn()
-    getContent({ id: 12, success: item })
-    getSubChannels({ classId: 10795, success: subs })
-    getChannelName({ classId: 10793, success: name })
+    const item = getContent(12)
+    const subs = getSubChannels(10795)
+    const name = getChannelName(10793)
     expect(rt.urls()).toEqual([
       TEST_API_DOMAIN + 'japi/getContent.cmd?id=12',
       TEST_API_DOMAIN + 'japi/getClass.cmd?idList=child:10795',
@@ -107,10 +91,9 @@ describe('other requests', () => {
     rt.requests[0].respond({ contentId: 12 })
     rt.requests[1].respond([{ classId: 10831, className: '书法' }])
     post.respond({ classId: 10793, className: '最新活动' })
-    await flush()
-    expect(item).toHaveBeenCalledWith({ contentId: 12 })
-    expect(subs).toHaveBeenCalledWith([{ classId: 10831, className: '书法' }])
-    expect(name).toHaveBeenCalledWith('最新活动')
+    expect(await item).toEqual({ contentId: 12 })
+    expect(await subs).toEqual([{ classId: 10831, className: '书法' }])
+    expect(await name).toBe('最新活动')
   })
 })
 
@@ -128,21 +111,13 @@ describe('sameId', () => {
 describe('ids in request addresses', () => {
   const HOSTILE = '1008&id=1014#x'
   it.each([
-    ['item', (id: string | number) => getContent({ id, success: () => undefined }), 'japi/getContent.cmd?id='],
-    [
-      'channel name',
-      (id: string | number) => getChannelName({ classId: id, success: () => undefined }),
-      'japi/getClass.cmd?id=',
-    ],
-    [
-      'sub-channels',
-      (id: string | number) => getSubChannels({ classId: id, success: () => undefined }),
-      'japi/getClass.cmd?idList=child:',
-    ],
+    ['item', (id: string | number) => getContent(id), 'japi/getContent.cmd?id='],
+    ['channel name', (id: string | number) => getChannelName(id), 'japi/getClass.cmd?id='],
+    ['sub-channels', (id: string | number) => getSubChannels(id), 'japi/getClass.cmd?idList=child:'],
   ])('the %s request carries a number as it is and anything else percent-encoded', (_, send, path) => {
-    send(1008)
-    send('10793')
-    send(HOSTILE)
+    void send(1008)
+    void send('10793')
+    void send(HOSTILE)
     expect(rt.urls()).toEqual([
       TEST_API_DOMAIN + path + '1008',
       TEST_API_DOMAIN + path + '10793',

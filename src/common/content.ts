@@ -1,4 +1,4 @@
-import { getApp, isRecord, request } from '../runtime'
+import { asText, getApp, isRecord, sendRequest } from '../runtime'
 import { formatTime } from './util'
 import { listUrl } from './contentUrl'
 
@@ -69,7 +69,7 @@ export function contentListUrl(selector: string, pageSize: number, pn?: number):
 
 export function pictureUrl(homeImage: unknown, rule: PictureRule): string {
   if (rule === 'guarded' && !homeImage) return ''
-  return apiDomain() + (homeImage ?? '')
+  return apiDomain() + asText(homeImage)
 }
 
 /** in place, in the server's order: addTime formatted, img set by the rule */
@@ -87,78 +87,53 @@ export interface ListPage {
   totalCount?: number
 }
 
-/**
- * The channel item list. `success` runs only for a reply of the right shape, with the rows already
- * decorated; failures and other shapes show nothing. `complete` runs whatever happened.
- */
-export function getContentList(opts: {
+// Each load resolves with the reply's content, or null for a failure or a reply of another
+// shape: content loads show nothing when they fail. None rejects.
+
+/** one page of a channel's items, the rows already decorated */
+export async function getContentList(opts: {
   selector: string
   pageSize: number
   /** 1-based page number; omitted for unpaged requests */
   pn?: number
   picture: PictureRule
-  success: (page: ListPage) => void
-  complete?: () => void
-}): void {
-  request<unknown>({
-    url: contentListUrl(opts.selector, opts.pageSize, opts.pn),
-    success: ({ data }) => {
-      if (!isRecord(data) || !Array.isArray(data.allContent)) return
-      let totalCount: number | undefined
-      if (opts.pn !== undefined) {
-        const info = data.pageInfo
-        totalCount = isRecord(info) ? Number(info.totalCount) : NaN
-        if (!Number.isFinite(totalCount)) return
-      }
-      const items = (data.allContent as unknown[]).filter(isRecord) as ContentItem[]
-      opts.success({ items: decorateRows(items, opts.picture), totalCount })
-    },
-    complete: opts.complete,
-  })
+}): Promise<ListPage | null> {
+  const reply = await sendRequest<unknown>({ url: contentListUrl(opts.selector, opts.pageSize, opts.pn) })
+  if (!reply.ok) return null
+  const { data } = reply
+  if (!isRecord(data) || !Array.isArray(data.allContent)) return null
+  let totalCount: number | undefined
+  if (opts.pn !== undefined) {
+    const info = data.pageInfo
+    totalCount = isRecord(info) ? Number(info.totalCount) : NaN
+    if (!Number.isFinite(totalCount)) return null
+  }
+  const items = (data.allContent as unknown[]).filter(isRecord) as ContentItem[]
+  return { items: decorateRows(items, opts.picture), totalCount }
 }
 
 /** the single item, as it comes (the caller decorates it) */
-export function getContent(opts: { id: Id; success: (item: ContentItem) => void; complete?: () => void }): void {
-  request<unknown>({
-    url: apiDomain() + 'japi/getContent.cmd?id=' + urlId(opts.id),
-    success: ({ data }) => {
-      if (isRecord(data)) opts.success(data as ContentItem)
-    },
-    complete: opts.complete,
-  })
+export async function getContent(id: Id): Promise<ContentItem | null> {
+  const reply = await sendRequest<unknown>({ url: apiDomain() + 'japi/getContent.cmd?id=' + urlId(id) })
+  return reply.ok && isRecord(reply.data) ? (reply.data as ContentItem) : null
 }
 
 /** the direct sub-channels, in the server's order */
-export function getSubChannels(opts: {
-  classId: Id
-  success: (channels: Channel[]) => void
-  complete?: () => void
-}): void {
-  request<unknown>({
-    url: apiDomain() + 'japi/getClass.cmd?idList=child:' + urlId(opts.classId),
-    success: ({ data }) => {
-      if (Array.isArray(data)) opts.success(data.filter(isRecord) as Channel[])
-    },
-    complete: opts.complete,
-  })
+export async function getSubChannels(classId: Id): Promise<Channel[] | null> {
+  const reply = await sendRequest<unknown>({ url: apiDomain() + 'japi/getClass.cmd?idList=child:' + urlId(classId) })
+  return reply.ok && Array.isArray(reply.data) ? (reply.data.filter(isRecord) as Channel[]) : null
 }
 
 /** the channel's name, by POST with an empty JSON body */
-export function getChannelName(opts: {
-  classId: Id
-  success: (className: string) => void
-  complete?: () => void
-}): void {
-  request<unknown>({
-    url: apiDomain() + 'japi/getClass.cmd?id=' + urlId(opts.classId),
+export async function getChannelName(classId: Id): Promise<string | null> {
+  const reply = await sendRequest<unknown>({
+    url: apiDomain() + 'japi/getClass.cmd?id=' + urlId(classId),
     method: 'POST',
     data: {},
-    success: ({ data }) => {
-      if (isRecord(data) && data.className !== undefined && data.className !== null)
-        opts.success(String(data.className))
-    },
-    complete: opts.complete,
   })
+  if (!reply.ok || !isRecord(reply.data)) return null
+  const name = reply.data.className
+  return name === undefined || name === null ? null : asText(name)
 }
 
 /** loose equality of channel ids: a number equals its decimal text */

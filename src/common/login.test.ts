@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, keepSecretsOffConsole, TEST_USER_API, type FakeRuntime } from '@/runtime/testing'
-import { basePost, hasSession, login, migrateRememberedCredential, openIfSignedIn, rememberCredential } from './login'
+import {
+  basePost,
+  hasSession,
+  login,
+  migrateRememberedCredential,
+  openIfSignedIn,
+  rememberCredential,
+  sessionCall,
+} from './login'
 import { md5 } from './md5'
 
 const DIGEST = md5('secret-pw')
@@ -260,7 +268,7 @@ describe('the session-guarded call', () => {
     signIn()
     const got: string[] = []
     for (const p of ['api/activity/activityCount', 'api/venues/venuesCount', 'api/collect/totalCount']) {
-      login.post(p, {}, (res) => got.push(`${p}:${String(res.data)}`))
+      login.post(p, {}, (res) => got.push(`${p}:${JSON.stringify(res.data)}`))
     }
     expect(paths()).toEqual(['api/time', 'api/time', 'api/time'])
     for (const probe of rt.pending()) probe.respond({ code: 401 })
@@ -290,6 +298,69 @@ const NO_SESSION = [
   ['a record without a token', { account: '13800138000' }],
   ['an empty token', { token: '' }],
 ] as const
+
+describe('sessionCall', () => {
+  type Answer = { body: unknown } | 'fail'
+  const answer = (path: string, a: Answer) => {
+    const req = rt.find(path)
+    if (a === 'fail') req.fail()
+    else req.respond(a.body)
+  }
+  it.each<[string, [string, Answer][], unknown]>([
+    [
+      'the reply of any code but 401',
+      [
+        ['api/time', { body: { code: 200 } }],
+        ['api/x', { body: { code: 500, msg: 'm' } }],
+      ],
+      { replied: true, reply: { code: 500, msg: 'm' } },
+    ],
+    ['none when the probe fails', [['api/time', 'fail']], { replied: false }],
+    ['none when the probe is refused with another code', [['api/time', { body: { code: 500 } }]], { replied: false }],
+    [
+      'none when the re-login is refused',
+      [
+        ['api/time', { body: { code: 401 } }],
+        ['api/login', { body: { code: 401 } }],
+      ],
+      { replied: false },
+    ],
+    [
+      'the reply after a re-login',
+      [
+        ['api/time', { body: { code: 401 } }],
+        ['api/login', { body: { code: 200, data: { token: 'new-token' } } }],
+        ['api/x', { body: { code: 200, data: 1 } }],
+      ],
+      { replied: true, reply: { code: 200, data: 1 } },
+    ],
+    [
+      'none for a 401 to the call',
+      [
+        ['api/time', { body: { code: 200 } }],
+        ['api/x', { body: { code: 401 } }],
+      ],
+      { replied: false },
+    ],
+    [
+      'none for a call answered by no envelope',
+      [
+        ['api/time', { body: { code: 200 } }],
+        ['api/x', { body: '<html>502</html>' }],
+      ],
+      { replied: false },
+    ],
+  ])('resolves with %s', async (_name, answers, result) => {
+    signIn()
+    const call = sessionCall('api/x', {})
+    for (const [path, a] of answers) {
+      await flush()
+      answer(path, a)
+    }
+    await expect(call).resolves.toEqual(result)
+    expect(paths()).toEqual(answers.map(([path]) => path))
+  })
+})
 
 describe('isLogin', () => {
   it('with a token: true without a URL, and pushes the page given one', () => {

@@ -1,10 +1,17 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateBack, onUnload, showToast } from '@/runtime'
-import { parseEnvelope, post, rememberCredential, showMsg, storedSession, type ReplyHandler } from '@/common/login'
+import {
+  parseEnvelope,
+  rememberCredential,
+  sessionCall,
+  showMsg,
+  storedSession,
+  type ReplyEnvelope,
+} from '@/common/login'
 import { bareText, directForm } from '@/common/userService'
 import { md5 } from '@/common/md5'
 import { phoneReg } from '@/common/phone'
-import { useSmsCountdown } from './useSmsCountdown'
+import { useSmsCountdown, type SmsCountdown } from './useSmsCountdown'
 import { useInFlight } from './useInFlight'
 import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
 
@@ -84,12 +91,32 @@ export interface AccountFormOptions<F> {
   sendCode?: SmsCodeSender
 }
 
-export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>) {
+export interface AccountForm<F> {
+  /** the form's fields (reactive) */
+  mobile: F
+  /** the form's enabling rule holds */
+  enabled: ComputedRef<boolean>
+  safety: SmsCountdown
+  codeLabel: ComputedRef<string>
+  /** a code request is on its way */
+  sendingCode: Ref<boolean>
+  /** the phone's refusal, a new record at each one: the phone field is marked and focused */
+  phoneError: Ref<{ message: string } | null>
+  fnGetPhoneCode(): void
+}
+
+export interface PasswordForm extends AccountForm<PasswordFields> {
+  look: PasswordFormLook
+  /** the change is on its way, or has succeeded and the page is about to go */
+  submitting: Ref<boolean>
+  submit(): void
+}
+
+export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>): AccountForm<F> {
   const mobile = reactive({ ...opts.fields }) as F
   const enabled = computed(() => opts.rule(mobile))
   const { safety, start, label } = useSmsCountdown()
   const sending = useInFlight()
-  /** the phone's refusal, a new record at each one: the phone field is marked and focused */
   const phoneError = ref<{ message: string } | null>(null)
 
   function codeSent(): void {
@@ -116,15 +143,19 @@ export function useAccountForm<F extends { phone: string }>(opts: AccountFormOpt
 
 // The change is sent in the session (the service checks that the phone is the account's); the
 // reset, for someone who cannot sign in, without one.
-const PASSWORD_CALLS = {
-  modify: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
-    post('api/user/modifyPassword', body, onReply, done, { byUser: true }),
-  forgot: (body: Record<string, unknown>, onReply: ReplyHandler, done: () => void) =>
-    directForm('api/forgotPassword', body, { byUser: true, success: onReply, complete: done }),
+const PASSWORD_CALLS: Record<'modify' | 'forgot', (body: Record<string, unknown>) => Promise<ReplyEnvelope | null>> = {
+  modify: async (body) => {
+    const result = await sessionCall('api/user/modifyPassword', body, { byUser: true })
+    return result.replied ? result.reply : null
+  },
+  forgot: (body) =>
+    new Promise((resolve) =>
+      directForm('api/forgotPassword', body, { byUser: true, success: resolve, complete: () => resolve(null) }),
+    ),
 }
 
 /** the password-change or password-reset form: the texted code, then the new password with it */
-export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
+export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS): PasswordForm {
   const form = useAccountForm<PasswordFields>({
     fields: { phone: '', code: '', passwordOne: '', passwordTwo: '' },
     rule: passwordRule,
@@ -142,30 +173,23 @@ export function usePasswordForm(kind: keyof typeof PASSWORD_FORMS) {
     const phone = mobile.phone
     const digest = md5(mobile.passwordOne)
     // a change that succeeded keeps the control disabled until the page has gone
-    submitting.run((done) => {
-      let ok = false
-      const onReply: ReplyHandler = (res) => {
-        if (res.code !== 200) {
-          showMsg(res)
-          return
-        }
-        ok = true
-        // the re-login must not go on sending the old password
-        const session = storedSession()
-        if (session && session.account === phone) void rememberCredential(digest)
-        showToast({ title: '修改成功', icon: 'success' })
+    submitting.run(async (done) => {
+      const res = await PASSWORD_CALLS[kind]({ phone, code: mobile.code, password: digest })
+      if (!res) return
+      if (res.code !== 200) return showMsg(res)
+      // the re-login must not go on sending the old password
+      const session = storedSession()
+      if (session && session.account === phone) void rememberCredential(digest)
+      showToast({ title: '修改成功', icon: 'success' })
+      await new Promise<void>((resolve) =>
         setTimeout(() => {
           if (!closed) navigateBack({ delta: 1 })
           done()
-        }, TOAST_BEFORE_LEAVING_MS)
-      }
-      PASSWORD_CALLS[kind]({ phone, code: mobile.code, password: digest }, onReply, () => {
-        if (!ok) done()
-      })
+          resolve()
+        }, TOAST_BEFORE_LEAVING_MS),
+      )
     })
   }
 
   return { ...form, look: PASSWORD_FORMS[kind], submitting: submitting.busy, submit }
 }
-
-export type PasswordForm = ReturnType<typeof usePasswordForm>

@@ -14,7 +14,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { asText, navigateTo, showModal, showToast } from '@/runtime'
-import { LOGIN_PAGE, login, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
+import { LOGIN_PAGE, sessionCall, storedSession, type ReplyEnvelope, type SessionRecord } from '@/common/login'
 import { requestCaptcha } from '@/common/userService'
 import { useInFlight } from './useInFlight'
 import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
@@ -137,7 +137,10 @@ export function useBookingPopup(cfg: BookingConfig): BookingPopup {
     invalid.value = null
     // the phone comes from the record read at opening, not from the form
     const body = cfg.body(values, { session: loginInfo.value, tempToken: tempToken.value })
-    submitting.run((done) => login.post(cfg.path, body, onReply, done, { byUser: true }))
+    submitting.run(async () => {
+      const result = await sessionCall(cfg.path, body, { byUser: true })
+      if (result.replied) onReply(result.reply)
+    })
   }
 
   return {

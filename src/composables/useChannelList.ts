@@ -92,15 +92,15 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
       totalCount: 0,
       pagesShown: 0,
     }))
-    if (tabs.value.length) loadNewsList('add')
+    if (tabs.value.length) void loadNewsList('add')
   }
 
-  function getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void, complete?: () => void) {
-    getSubChannels({
-      classId,
-      success: (channels) => cb(channels.map((c) => ({ name: asText(c.className), id: c.classId }))),
-      complete,
-    })
+  /** hands the child channels as tabs to `cb` on a reply; resolves with whether one came */
+  async function getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void): Promise<boolean> {
+    const channels = await getSubChannels(classId)
+    if (!channels) return false
+    cb(channels.map((c) => ({ name: asText(c.className), id: c.classId })))
+    return true
   }
 
   // The fetched tabs come once in a page's life; until a request for them has been answered, a
@@ -108,33 +108,24 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
   const tabsAsking = ref(false)
   const tabsFailed = ref(false)
 
-  function loadTabbars() {
+  async function loadTabbars() {
     const fixedOrParent = config.tabs
     if (!('parent' in fixedOrParent)) {
       setTabs(fixedOrParent.map((t) => ({ ...t })))
       return
     }
-    let answered = false
     tabsAsking.value = true
-    getSubChannel(
-      fixedOrParent.parent,
-      (named) => {
-        answered = true
-        setTabs(named)
-      },
-      () => {
-        tabsAsking.value = false
-        tabsFailed.value = !answered
-      },
-    )
+    const answered = await getSubChannel(fixedOrParent.parent, setTabs)
+    tabsAsking.value = false
+    tabsFailed.value = !answered
   }
 
   function askTabsAgain() {
-    if (tabsFailed.value && !tabsAsking.value) loadTabbars()
+    if (tabsFailed.value && !tabsAsking.value) void loadTabbars()
   }
 
   /** loads one page of a tab (the current one unless named); the reply fills the tab it was sent for */
-  function loadNewsList(mode: LoadMode, tab: ChannelTab | undefined = currentTab()) {
+  async function loadNewsList(mode: LoadMode, tab: ChannelTab | undefined = currentTab()) {
     if (!tab) return
     if (mode === 'add') {
       // that page is already on its way, or there is none
@@ -147,37 +138,36 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
     const pn = mode === 'refresh' ? 1 : tab.pageNumber
     const sentIn = generation(tab)
     let grew = false
-    getContentList({
+    const page = await getContentList({
       selector: config.selector === 'own' ? urlId(tab.id) : allChild(tab.id),
       pageSize: config.pageSize,
       pn,
       picture: config.picture,
-      success: ({ items, totalCount }) => {
-        if (mode === 'refresh') {
-          generations.set(toRaw(tab), sentIn + 1)
-          tab.rows = []
-          tab.pageNumber = 1
-          tab.pagesShown = 0
-        } else if (sentIn !== generation(tab)) {
-          return
-        }
-        tab.totalCount = totalCount ?? 0
-        if (items.length) {
+    })
+    if (page) {
+      if (mode === 'refresh') {
+        generations.set(toRaw(tab), sentIn + 1)
+        tab.rows = []
+        tab.pageNumber = 1
+        tab.pagesShown = 0
+      }
+      // a page sent before a refresh landed belongs to the old list
+      if (mode === 'refresh' || sentIn === generation(tab)) {
+        tab.totalCount = page.totalCount ?? 0
+        if (page.items.length) {
           grew = true
-          tab.rows.push(...items)
+          tab.rows.push(...page.items)
           tab.pagesShown = pn
           if (!atEnd(tab)) tab.pageNumber = pn + 1
         }
-      },
-      complete: () => {
-        if (mode === 'refresh') tab.refreshing = false
-        tab.loadMoreStatus = atEnd(tab) ? 'noMore' : 'more'
-        // A list still at its end would ask for the same page at once, in a loop, while a
-        // fault lasts: it rests until the user scrolls or touches it again.
-        if (grew) tab.waitsForUser = false
-        else if (mode === 'add') tab.waitsForUser = true
-      },
-    })
+      }
+    }
+    if (mode === 'refresh') tab.refreshing = false
+    tab.loadMoreStatus = atEnd(tab) ? 'noMore' : 'more'
+    // A list still at its end would ask for the same page at once, in a loop, while a
+    // fault lasts: it rests until the user scrolls or touches it again.
+    if (grew) tab.waitsForUser = false
+    else if (mode === 'add') tab.waitsForUser = true
   }
 
   /** whether the end of this tab's list asks for a page now */
@@ -192,12 +182,12 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
 
   function loadMore() {
     const tab = currentTab()
-    if (tab && !atEnd(tab)) loadNewsList('add', tab)
+    if (tab && !atEnd(tab)) void loadNewsList('add', tab)
   }
 
   /** reloads the shown tab (or the one whose list was pulled) from its first page */
   function onPulldownRefresh(tab: ChannelTab | undefined = currentTab()) {
-    loadNewsList('refresh', tab)
+    void loadNewsList('refresh', tab)
   }
 
   function setEnableScroll(flag: boolean) {
@@ -213,7 +203,7 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
     navigateTo({ url: detailPath(config.detailPage(item), item.contentId) })
   }
 
-  onLoad(() => loadTabbars())
+  onLoad(() => void loadTabbars())
   onShow(askTabsAgain)
 
   return {
@@ -235,12 +225,43 @@ function useChannelList(config: ChannelConfig, current: Ref<number>) {
   }
 }
 
-export function useSingleChannelList(config: ChannelConfig) {
+/** a channel list as its page sees it (reactive: its fields read as plain values) */
+export interface SingleChannelList {
+  tabs: ChannelTab[]
+  enableScroll: boolean
+  /** the fetched tabs' request is on its way */
+  tabsAsking: boolean
+  /** the fetched tabs' last request brought none */
+  tabsFailed: boolean
+  askTabsAgain(): void
+  loadTabbars(): Promise<void>
+  getSubChannel(classId: Id, cb: (tabs: { name: string; id: Id }[]) => void): Promise<boolean>
+  loadNewsList(mode: LoadMode, tab?: ChannelTab): Promise<void>
+  loadMore(): void
+  canLoadMore(tab: ChannelTab): boolean
+  userMoved(tab: ChannelTab): void
+  onPulldownRefresh(tab?: ChannelTab): void
+  setEnableScroll(flag: boolean): void
+  getElSize(id: string): Promise<ElementMetrics | null>
+  navToDetails(item: ContentItem): void
+}
+
+/** the list with a tab bar over a swiper */
+export interface TabbedChannelList extends SingleChannelList {
+  tabCurrentIndex: number
+  scrollLeft: number
+  /** the user tapped tab `index` in the bar; true once the change has taken effect */
+  tapTab(index: number): Promise<boolean>
+  /** the user swiped the swiper to page `index`; true once the change has taken effect */
+  swipedTo(index: number): Promise<boolean>
+}
+
+export function useSingleChannelList(config: ChannelConfig): SingleChannelList {
   return reactive(useChannelList(config, ref(0)))
 }
 
 /** the channel list with a tab bar over a swiper: a tap or a swipe chooses the tab shown */
-export function useTabbedChannelList(config: ChannelConfig) {
+export function useTabbedChannelList(config: ChannelConfig): TabbedChannelList {
   const tabCurrentIndex = ref(0)
   const scrollLeft = ref(0)
   let windowWidth = 0
@@ -275,7 +296,7 @@ export function useTabbedChannelList(config: ChannelConfig) {
       tabCurrentIndex.value = index
       const tab = list.tabs.value[index]
       if (index !== 0 && tab && !tab.loaded) {
-        list.loadNewsList('add', tab)
+        void list.loadNewsList('add', tab)
         tab.loaded = true
       }
     }, TAB_CENTRE_DELAY_MS)
@@ -297,9 +318,6 @@ export function useTabbedChannelList(config: ChannelConfig) {
     swipedTo: (index: number) => showTab(index, false),
   })
 }
-
-export type TabbedChannelList = ReturnType<typeof useTabbedChannelList>
-export type SingleChannelList = ReturnType<typeof useSingleChannelList>
 
 /** the cover to draw: nothing for an item without a cover path (its img is the bare base URL) */
 export function coverOf(item: ContentItem): string {

@@ -108,7 +108,7 @@ export interface Detail {
   showIndicator: Readonly<Ref<boolean>>
   /** the cleaned HTML body, "" until the item arrives */
   html: Readonly<Ref<string>>
-  loadDetail(contentId: Id | undefined): void
+  loadDetail(contentId: Id | undefined): Promise<void>
   /** visit statistics with the loaded item's own ids */
   getCount(): void
   /** image tap in the body: the renderer has already opened the preview */
@@ -131,28 +131,26 @@ export function useDetail(cfg: DetailConfig): Detail {
   }
   const followUps = [...cfg.followUps.flatMap(steps), ...(cfg.visitStat === 'afterFollowUps' ? [getCount] : [])]
 
-  function loadDetail(contentId: Id | undefined): void {
-    getContent({
-      id: contentId ?? '',
-      success: (item) => {
-        decorateDetail(item, cfg.htmlField)
-        cfg.onItem?.(item)
-        loading.value = false
-        detailData.value = item
-      },
-      // the item is drawn (and its pictures requested) before the follow-ups are sent
-      complete: () =>
-        inNextTask(() => {
-          for (const call of followUps) {
-            try {
-              call()
-            } catch (e) {
-              console.error('[detail] follow-up failed:', e instanceof Error ? e.message : e)
-            }
-          }
-        }),
-    })
+  async function loadDetail(contentId: Id | undefined): Promise<void> {
+    const arriving = getContent(contentId ?? '')
     if (cfg.visitStat === 'withItem') sendVisitStat()
+    const item = await arriving
+    if (item) {
+      decorateDetail(item, cfg.htmlField)
+      cfg.onItem?.(item)
+      loading.value = false
+      detailData.value = item
+    }
+    // the item is drawn (and its pictures requested) before the follow-ups are sent
+    inNextTask(() => {
+      for (const call of followUps) {
+        try {
+          call()
+        } catch (e) {
+          console.error('[detail] follow-up failed:', e instanceof Error ? e.message : e)
+        }
+      }
+    })
   }
 
   function getCount(): void {

@@ -26,7 +26,7 @@ import {
 } from '@/runtime'
 import { createShareMenu, type ShareMenu, type ShareTarget } from '@/runtime/components/shareMenu'
 import { getChannelName, urlId, type ContentItem, type Id } from '@/common/content'
-import { login, showMsg } from '@/common/login'
+import { sessionCall, showMsg } from '@/common/login'
 import { directForm, directFormWithToken } from '@/common/userService'
 import { likeKey } from '@/common/keys'
 import { useInFlight } from './useInFlight'
@@ -161,7 +161,9 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
   const contentId = (): Id => item.value.contentId ?? ''
 
   function getClassInfo(classId: Id | undefined): void {
-    getChannelName({ classId: classId ?? '', success: (name) => (className.value = name) })
+    void getChannelName(classId ?? '').then((name) => {
+      if (name !== null) className.value = name
+    })
   }
 
   // a reply that holds no count leaves the count alone
@@ -211,24 +213,18 @@ export function useDetailActions(item: Ref<Partial<ContentItem>>, opts: DetailAc
       content_url: asText(d.contentUrl),
       class_name: className.value,
     }
-    favoriting.run((done) =>
-      login.post(
-        'api/collect/save',
-        body,
-        (res) => {
-          if (res.code === 200) {
-            favoriteNum.value += 1
-            favoriteStatus.value = true
-            showToast({ title: '收藏成功', icon: 'success' })
-          } else {
-            // a refusal without a text would flash an empty toast
-            showMsg(res)
-          }
-        },
-        done,
-        { byUser: true },
-      ),
-    )
+    favoriting.run(async () => {
+      const result = await sessionCall('api/collect/save', body, { byUser: true })
+      if (!result.replied) return
+      if (result.reply.code === 200) {
+        favoriteNum.value += 1
+        favoriteStatus.value = true
+        showToast({ title: '收藏成功', icon: 'success' })
+      } else {
+        // a refusal without a text would flash an empty toast
+        showMsg(result.reply)
+      }
+    })
   }
 
   function saveLike(): void {

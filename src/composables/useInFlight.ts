@@ -5,17 +5,20 @@ import { ref, type Ref } from 'vue'
  * disabled and working) and further taps send nothing.
  *
  *   const saving = useInFlight()
- *   saving.run((done) => login.post(path, body, onReply, done))
+ *   saving.run(async () => onReply(await sessionCall(path, body)))
  */
 export interface InFlight {
   busy: Ref<boolean>
-  /** sends unless one is on its way; `done` must run when the request has ended, however */
-  run(send: (done: () => void) => void): void
+  /**
+   * sends unless one is on its way; it has ended when the promise `send` returns settles, or, for
+   * a send that returns none, when it calls `done`
+   */
+  run(send: (done: () => void) => void | Promise<unknown>): void
 }
 
 export function useInFlight(): InFlight {
   const busy = ref(false)
-  function run(send: (done: () => void) => void): void {
+  function run(send: (done: () => void) => void | Promise<unknown>): void {
     if (busy.value) return
     busy.value = true
     let open = true
@@ -25,7 +28,12 @@ export function useInFlight(): InFlight {
       busy.value = false
     }
     try {
-      send(done)
+      const sent = send(done)
+      if (sent)
+        sent.then(done, (e: unknown) => {
+          done()
+          console.error('[in-flight] send failed:', e instanceof Error ? e.message : e)
+        })
     } catch (e) {
       done()
       throw e

@@ -1,8 +1,8 @@
 // The user's record lists (favourites, activity and venue bookings): one paged-list behaviour,
 // fed by the row of the member table that a page passes in.
-import { reactive } from 'vue'
+import { reactive, type UnwrapNestedRefs } from 'vue'
 import { asText, isRecord, navigateTo, onLoad, showToast } from '@/runtime'
-import { failedInTransport, login, showMsg, type ReplyEnvelope } from '@/common/login'
+import { failedInTransport, sessionCall, showMsg, type ReplyEnvelope } from '@/common/login'
 import { getContent } from '@/common/content'
 import { formatTime } from '@/common/util'
 import { DETAIL_RULES, detailPath } from './detailPages'
@@ -127,7 +127,20 @@ function formatted(createDate: unknown): unknown {
   return createDate
 }
 
-export function usePagedList<R extends ListRecord = ListRecord>(config: PagedListConfig) {
+/** a record list as its page sees it (reactive: its fields read as plain values) */
+export interface PagedList<R extends ListRecord = ListRecord> {
+  config: PagedListConfig
+  state: UnwrapNestedRefs<PagedListState<R>>
+  /** loads the next page; `ended` runs when that load has ended, however */
+  getRecordList(mode?: 'add' | 'refresh', ended?: () => void): void
+  onPulldownRefresh(): void
+  loadMore(): void
+  setEnableScroll(enable: boolean): void
+  navToDetails(record: R): void
+  del(record: R): void
+}
+
+export function usePagedList<R extends ListRecord = ListRecord>(config: PagedListConfig): PagedList<R> {
   const state = reactive({
     list: { list: [], loadMoreStatus: 'more', refreshing: false },
     pageNum: 1,
@@ -167,42 +180,39 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
     const askedRun = run
     const askedPage = state.pageNum
     const key = askedRun + ':' + askedPage
-    if (!onTheirWay.has(key)) send(askedRun, askedPage, key, ended)
+    if (!onTheirWay.has(key)) void send(askedRun, askedPage, key, ended)
     else ended?.()
     if (mode === 'refresh') state.list.refreshing = false
   }
 
-  function send(askedRun: number, askedPage: number, key: string, ended?: () => void): void {
+  async function send(askedRun: number, askedPage: number, key: string, ended?: () => void): Promise<void> {
     onTheirWay.add(key)
-    login.post(
-      config.path,
-      { pageNum: askedPage, pageSize: config.pageSize },
-      (res) => {
-        if (res.code !== 200) return
-        const data = res.data
-        if (!isRecord(data) || !Array.isArray(data.list)) return
-        if (askedRun !== run || askedPage !== lastPageShown + 1) return
-        const rows = (data.list as unknown[]).filter(isRecord) as R[]
-        if (config.formatCreateDate) {
-          for (const row of rows) (row as ListRecord).create_date = formatted(row.create_date)
-        }
-        state.list.list.push(...rows)
-        lastPageShown = askedPage
-        state.totalCount = Number(data.totalRow) || 0
-        state.totalPage = Number(data.totalPage) || 0
-        // "at least": a record removed elsewhere between two pages must not keep the footer open
-        if (state.list.list.length >= state.totalCount) {
-          state.list.loadMoreStatus = 'noMore'
-        } else {
-          state.list.loadMoreStatus = 'more'
-          state.pageNum++
-        }
-      },
-      () => {
-        onTheirWay.delete(key)
-        ended?.()
-      },
-    )
+    const result = await sessionCall(config.path, { pageNum: askedPage, pageSize: config.pageSize })
+    onTheirWay.delete(key)
+    if (result.replied) showPage(result.reply, askedRun, askedPage)
+    ended?.()
+  }
+
+  function showPage(res: ReplyEnvelope, askedRun: number, askedPage: number): void {
+    if (res.code !== 200) return
+    const data = res.data
+    if (!isRecord(data) || !Array.isArray(data.list)) return
+    if (askedRun !== run || askedPage !== lastPageShown + 1) return
+    const rows = (data.list as unknown[]).filter(isRecord) as R[]
+    if (config.formatCreateDate) {
+      for (const row of rows) (row as ListRecord).create_date = formatted(row.create_date)
+    }
+    state.list.list.push(...rows)
+    lastPageShown = askedPage
+    state.totalCount = Number(data.totalRow) || 0
+    state.totalPage = Number(data.totalPage) || 0
+    // "at least": a record removed elsewhere between two pages must not keep the footer open
+    if (state.list.list.length >= state.totalCount) {
+      state.list.loadMoreStatus = 'noMore'
+    } else {
+      state.list.loadMoreStatus = 'more'
+      state.pageNum++
+    }
   }
 
   function onPulldownRefresh(): void {
@@ -224,47 +234,34 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
       navigateTo({ url: detailPath(config.detail, contentId) })
       return
     }
-    opening.run((done) => {
-      let found = false
-      getContent({
-        id: asText(contentId),
-        success: (item) => {
-          found = true
-          navigateTo({ url: detailPath(DETAIL_RULES.favourite(item), contentId), success: done, fail: done })
-        },
-        // the look-up is the tap's own request: one that brought no item says so
-        complete: () => {
-          if (found) return
-          failedInTransport(true)
-          done()
-        },
-      })
+    opening.run(async () => {
+      const item = await getContent(asText(contentId))
+      // the look-up is the tap's own request: one that brought no item says so
+      if (!item) return failedInTransport(true)
+      const url = detailPath(DETAIL_RULES.favourite(item), contentId)
+      await new Promise<void>((resolve) => navigateTo({ url, success: () => resolve(), fail: () => resolve() }))
     })
   }
 
   function del(record: R): void {
     const path = config.deletePath
     if (!path) return
-    deleting.run((done) => {
-      let reloading = false
-      const onReply = (res: ReplyEnvelope) => {
-        if (res.code !== 200) {
-          showMsg(res)
-          return
-        }
-        if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'success' })
-        reloading = true
-        restart()
-        getRecordList(undefined, () => setTimeout(done, DOUBLE_TAP_MS))
-      }
-      login.post(
-        path,
-        { ids: record.id },
-        onReply,
-        () => {
-          if (!reloading) done()
-        },
-        { byUser: true },
+    deleting.run(async (done) => {
+      const result = await sessionCall(path, { ids: record.id }, { byUser: true })
+      if (!result.replied) return
+      const res = result.reply
+      if (res.code !== 200) return showMsg(res)
+      if (typeof res.msg === 'string' && res.msg) showToast({ title: res.msg, icon: 'success' })
+      restart()
+      // busy until the reloaded list has come and a double tap's second has passed; freed in the
+      // timer itself, so a tap in the same task finds the control free
+      await new Promise<void>((resolve) =>
+        getRecordList(undefined, () =>
+          setTimeout(() => {
+            done()
+            resolve()
+          }, DOUBLE_TAP_MS),
+        ),
       )
     })
   }
@@ -273,5 +270,3 @@ export function usePagedList<R extends ListRecord = ListRecord>(config: PagedLis
 
   return reactive({ config, state, getRecordList, onPulldownRefresh, loadMore, setEnableScroll, navToDetails, del })
 }
-
-export type PagedList<R extends ListRecord = ListRecord> = ReturnType<typeof usePagedList<R>>

@@ -9,11 +9,16 @@ import { focusPageHeading } from '@/runtime'
  *   const removal = useRemovalFocus(() => records.state, () => rowEl.value?.querySelectorAll('[role=link]'))
  *   removal.removing(index); records.del(item)
  */
+export interface RemovalFocus {
+  /** before deleting the row at `i` */
+  removing(i: number): void
+}
+
 export function useRemovalFocus(
   list: () => { list: { list: readonly unknown[] }; totalCount: number },
   rows: () => ArrayLike<HTMLElement> | undefined,
   anchor: () => Element | null | undefined,
-) {
+): RemovalFocus {
   let index = -1
   let reloading = false
 
@@ -44,7 +49,6 @@ export function useRemovalFocus(
   )
 
   return {
-    /** before deleting the row at `i` */
     removing(i: number): void {
       index = i
       reloading = false

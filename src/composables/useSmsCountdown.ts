@@ -1,4 +1,4 @@
-import { computed, shallowReactive } from 'vue'
+import { computed, shallowReactive, type ComputedRef } from 'vue'
 import { onUnload } from '@/runtime'
 
 /** the page field `safety`: the seconds shown while the SMS-code control counts down */
@@ -10,8 +10,17 @@ export interface SmsCountdown {
 
 export const SMS_SECONDS = 60
 
+export interface SmsCountdownControl {
+  safety: SmsCountdown
+  /** starts counting from SMS_SECONDS; nothing while counting or once the page has closed */
+  start: () => void
+  stop: () => void
+  /** the control's text: the seconds left while counting */
+  label: ComputedRef<string>
+}
+
 /** a countdown owned by the calling page; it stops when the page closes */
-export function useSmsCountdown() {
+export function useSmsCountdown(): SmsCountdownControl {
   // shallow: the timer handle stays a plain value that clearInterval recognises
   const safety = shallowReactive<SmsCountdown>({ time: SMS_SECONDS, state: false, interval: null })
 

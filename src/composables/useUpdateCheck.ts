@@ -39,7 +39,15 @@ export interface UpgradeFields {
  * hides the tab bar, fills the dialog's fields and calls `show`. The tab bar comes back when the
  * dialog closes, so the app goes on.
  */
-export function useUpdateCheck(show: () => void) {
+export interface UpdateCheck {
+  upgrade: UpgradeFields
+  /** asks the user service whether a newer version exists; shows the dialog when one does */
+  checkVersionClick: () => void
+  /** the dialog has closed */
+  upgradeClosed: () => void
+}
+
+export function useUpdateCheck(show: () => void): UpdateCheck {
   const upgrade = reactive<UpgradeFields>({
     upgradeType: 'pkg',
     upgradeContent: '',
@@ -78,7 +86,7 @@ export function useUpdateCheck(show: () => void) {
         success: ({ statusCode, data }) => {
           console.log('appUpdate reply:', statusCode, typeof data === 'string' ? data : JSON.stringify(data))
           if (statusCode !== 200 || !isRecord(data) || !data.versionCodeAndroid) return
-          apply(data as UpdateReply)
+          apply(data)
         },
         fail: (err) => console.error('appUpdate failed:', err.errMsg),
       })

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakeRuntime, type FakeRuntime } from './testing'
-import { buildWireRequest, request, withEarlyReplies, NETWORK_TIMEOUT_MS, type RequestOptions } from './http'
+import {
+  buildWireRequest,
+  request,
+  sendRequest,
+  withEarlyReplies,
+  NETWORK_TIMEOUT_MS,
+  type RequestOptions,
+} from './http'
 import { drivers, installDrivers } from './core'
 import { getStorageSync, hasStorageSync, removeStorage, setStorageSync } from './storage'
 
@@ -67,6 +74,21 @@ describe('request', () => {
     await expect(task.done).resolves.toBeUndefined()
     expect(complete).toHaveBeenCalledOnce()
     expect(errors).toHaveBeenCalled()
+  })
+})
+
+describe('sendRequest', () => {
+  it('sends at once and resolves with the reply, or the failure, never rejecting', async () => {
+    const answered = sendRequest({ url: 'https://c/a', method: 'POST', data: { k: 'v' } })
+    const failed = sendRequest({ url: 'https://c/b' })
+    expect(rt.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
+      'POST https://c/a {"k":"v"}',
+      'GET https://c/b ',
+    ])
+    rt.requests[1].fail('timeout')
+    rt.requests[0].respond({ code: 200 }, 201)
+    await expect(answered).resolves.toEqual({ ok: true, statusCode: 201, data: { code: 200 } })
+    await expect(failed).resolves.toEqual({ ok: false, errMsg: 'request:fail timeout' })
   })
 })
 

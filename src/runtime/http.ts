@@ -86,7 +86,7 @@ function sendNow(wire: WireRequest): Promise<WireReply> {
   try {
     return drivers().transport.send(wire)
   } catch (e) {
-    return Promise.reject(e)
+    return Promise.reject(e instanceof Error ? e : new Error(asText(e)))
   }
 }
 
@@ -132,6 +132,22 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestTask {
       guard(opts.success, { statusCode: reply.status, data: parseBody(reply.text, opts.dataType ?? 'json') as T }),
     opts,
   )
+}
+
+/** a request's end: the reply, or the transport's failure */
+export type RequestOutcome<T = unknown> = ({ ok: true } & HttpResponse<T>) | ({ ok: false } & HttpError)
+
+/** `request` as a promise: resolves with the reply or the failure, never rejects */
+export function sendRequest<T = unknown>(
+  opts: Omit<RequestOptions<T>, 'success' | 'fail' | 'complete'>,
+): Promise<RequestOutcome<T>> {
+  return new Promise((resolve) => {
+    request<T>({
+      ...opts,
+      success: (res) => resolve({ ok: true, ...res }),
+      fail: (err) => resolve({ ok: false, ...err }),
+    })
+  })
 }
 
 export interface UploadOptions {

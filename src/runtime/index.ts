@@ -1,9 +1,9 @@
 // The app's platform layer. Page code imports from here only.
 export * from './navigation'
 export * from './page'
-export { request, uploadFile, formEncode, NETWORK_TIMEOUT_MS, FORM_CONTENT_TYPE } from './http'
+export { request, sendRequest, uploadFile, formEncode, NETWORK_TIMEOUT_MS, FORM_CONTENT_TYPE } from './http'
 export { isRecord, asText, countOf, digitCountOf } from './values'
-export type { HttpResponse, HttpError, RequestOptions, UploadOptions } from './http'
+export type { HttpResponse, HttpError, RequestOptions, RequestOutcome, UploadOptions } from './http'
 export { getStorageSync, setStorageSync, removeStorageSync, removeStorage, hasStorageSync } from './storage'
 export { secureStorage } from './secure-storage'
 export * from './ui'
