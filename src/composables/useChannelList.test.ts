@@ -4,7 +4,7 @@ import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime
 import TabbedChannelView from '@/components/TabbedChannelView.vue'
 import SingleChannelView from '@/components/SingleChannelView.vue'
 import { fakeLayout, listPage as page, rows } from '@/test-support/channelTestKit'
-import { detailRule, inChannel } from './detailPages'
+import { detailRule, inChannel } from '@/config/detailPages'
 import {
   useSingleChannelList,
   useTabbedChannelList,

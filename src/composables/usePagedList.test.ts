@@ -12,7 +12,7 @@ import Favorite from '@/pages/mine/favorite.vue'
 import MyActivity from '@/pages/mine/myactivity.vue'
 import MyVenue from '@/pages/mine/myvenue.vue'
 import { formatTime } from '@/common/util'
-import { DETAIL_RULES } from './detailPages'
+import { DETAIL_RULES } from '@/config/detailPages'
 import type { PagedList } from './usePagedList'
 
 let rt: FakeRuntime

@@ -1,8 +1,25 @@
 // What each channel page lists and which detail page its items open. Channel ids of fixed tabs
 // are held as text; a fetched tab takes the id as the server sends it.
-import type { ChannelConfig } from './useChannelList'
-import type { Id } from '@/common/content'
-import { bookableRule, CHANNEL, detailRule, hasVideo, inChannel, type DetailPage } from './detailPages'
+import type { Id, PictureRule } from '@/common/content'
+import {
+  bookableRule,
+  CHANNEL,
+  detailRule,
+  hasVideo,
+  inChannel,
+  type DetailPage,
+  type DetailPageRule,
+} from './detailPages'
+
+export interface ChannelConfig {
+  /** fixed tabs (ids as text), or the channel whose children become the tabs */
+  tabs: readonly { name: string; id: Id }[] | { parent: Id }
+  pageSize: number
+  /** "allChild": the channel with its sub-channels; "own": the id alone */
+  selector: 'allChild' | 'own'
+  picture: PictureRule
+  detailPage: DetailPageRule
+}
 
 export interface TabBarLook {
   /** width of one tab item, layout units */

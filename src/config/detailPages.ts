@@ -4,7 +4,7 @@ import type { ContentItem, Id } from '@/common/content'
 import { sameId, urlId } from '@/common/content'
 import { asText } from '@/runtime'
 
-import { CHANNEL } from '@/common/channels'
+import { CHANNEL } from '@/config/channelIds'
 
 export { CHANNEL }
 
