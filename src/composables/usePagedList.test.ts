@@ -7,7 +7,7 @@ import {
   TEST_USER_API,
   type FakeRuntime,
 } from '@/runtime/testing'
-import RecordList from '@/components/RecordList.vue'
+import RecordList from '@/components/account/RecordList.vue'
 import Favorite from '@/pages/mine/favorite.vue'
 import MyActivity from '@/pages/mine/myactivity.vue'
 import MyVenue from '@/pages/mine/myvenue.vue'
