@@ -24,4 +24,6 @@ export const CHANNEL = {
   trainingTeachers: 10823,
   onlineShows: 10844,
   onDemand: 10819,
+  /** the live video page's channel */
+  live: 10818,
 } as const
