@@ -10,12 +10,14 @@ const PX = /(-?\d*\.?\d+)px\b/g
 // Text must grow with the browser's zoom and its font-size setting, which a share of the column
 // never does: a text size is at least its size on a 375px column counted in rem (1rem = 32 units).
 const TEXT_PROPS = new Set(['font-size', 'line-height'])
+// the text-size tokens (styles/tokens.css) are text sizes wherever they are used
+const isTextProp = (prop: string) => TEXT_PROPS.has(prop) || prop.startsWith('--qm-font-')
 
 export function rpxToColumn(): Plugin {
   return {
     postcssPlugin: 'rpx-to-column',
     Declaration(decl) {
-      const text = TEXT_PROPS.has(decl.prop)
+      const text = isTextProp(decl.prop)
       if (decl.value.includes('trpx')) decl.value = decl.value.replace(TRPX, (_m, n: string) => textSize(n))
       if (decl.value.includes('rpx')) {
         decl.value = decl.value.replace(RPX, (_m, n: string) => (text ? textSize(n) : `calc(${n} * var(--rpx))`))

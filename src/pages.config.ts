@@ -1,8 +1,8 @@
 import type { PageDef, ShellConfig } from './runtime/config'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './runtime/app-info.ts'
+import { THEME } from './config/theme'
 
 export const APP_NAME = 'Quelmara数字文化馆'
-export const THEME = '#AD1013'
 
 /** the page registry, in order: the first page is the entry page */
 export const pages: PageDef[] = [
@@ -38,6 +38,7 @@ export const pages: PageDef[] = [
 export const shellConfig: ShellConfig = {
   appName: APP_NAME,
   pages,
+  theme: THEME,
   window: {
     titleBarBackground: THEME,
     titleTextColor: '#ffffff',
@@ -87,6 +88,4 @@ export const app = {
   versionName: APP_VERSION_NAME,
   versionCode: APP_VERSION_CODE,
   entryPage: pages[0].path,
-  /** ms; no request sets a time-out of its own */
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }

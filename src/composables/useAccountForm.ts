@@ -14,6 +14,7 @@ import { phoneReg } from '@/common/phone'
 import { useSmsCountdown, type SmsCountdown } from './useSmsCountdown'
 import { useInFlight } from './useInFlight'
 import { TOAST_BEFORE_LEAVING_MS } from '../common/limits'
+import { THEME } from '@/config/theme'
 
 // The registration form and the two password forms: a phone number with an SMS-code control,
 // a code, passwords, and one enabling rule each. Lengths are text units, so "中" counts one.
@@ -53,7 +54,7 @@ export interface PasswordFormLook {
 
 /** the password-change and password-reset pages are one form; these are their differences */
 export const PASSWORD_FORMS: Record<'modify' | 'forgot', PasswordFormLook> = {
-  modify: { codeColor: '#3F51B5', countingColor: '#2196F3', disabledBackground: '#AD1013' },
+  modify: { codeColor: '#3F51B5', countingColor: '#2196F3', disabledBackground: THEME },
   forgot: {
     codeColor: '#3F51B5',
     countingColor: '#3F51B5',

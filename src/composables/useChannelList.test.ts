@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitFrom } from '@/test-support/emit'
 import { defineComponent, h } from 'vue'
 import { flush, installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
-import TabbedChannelView from '@/components/TabbedChannelView.vue'
-import SingleChannelView from '@/components/SingleChannelView.vue'
+import TabbedChannelView from '@/components/list/TabbedChannelView.vue'
+import SingleChannelView from '@/components/list/SingleChannelView.vue'
 import { fakeLayout, listPage as page, rows } from '@/test-support/channelTestKit'
-import { detailRule, inChannel } from './detailPages'
+import { detailRule, inChannel } from '@/config/detailPages'
 import {
   useSingleChannelList,
   useTabbedChannelList,

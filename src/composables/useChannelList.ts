@@ -21,17 +21,10 @@ import {
   onUnload,
   type ElementMetrics,
 } from '@/runtime'
-import {
-  allChild,
-  getContentList,
-  getSubChannels,
-  urlId,
-  type ContentItem,
-  type Id,
-  type PictureRule,
-} from '@/common/content'
-import { detailPath, noteOpened, type DetailPageRule } from './detailPages'
-import type { LoadMoreStatus } from './loadMore'
+import { allChild, getContentList, getSubChannels, urlId, type ContentItem, type Id } from '@/common/content'
+import { detailPath, noteOpened } from '@/config/detailPages'
+import type { LoadMoreStatus } from '@/config/loadMore'
+import type { ChannelConfig } from '@/config/channels'
 
 export interface ChannelTab {
   name: string
@@ -52,15 +45,7 @@ export interface ChannelTab {
   waitsForUser?: boolean
 }
 
-export interface ChannelConfig {
-  /** fixed tabs (ids as text), or the channel whose children become the tabs */
-  tabs: readonly { name: string; id: Id }[] | { parent: Id }
-  pageSize: number
-  /** "allChild": the channel with its sub-channels; "own": the id alone */
-  selector: 'allChild' | 'own'
-  picture: PictureRule
-  detailPage: DetailPageRule
-}
+export type { ChannelConfig }
 
 export type LoadMode = 'add' | 'refresh'
 

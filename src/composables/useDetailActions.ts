@@ -30,7 +30,7 @@ import { sessionCall, showMsg } from '@/common/login'
 import { directForm, directFormWithToken } from '@/common/userService'
 import { likeKey } from '@/common/keys'
 import { useInFlight } from './useInFlight'
-import type { DetailPage } from './detailPages'
+import type { DetailPage } from '@/config/detailPages'
 
 /** what a page hands to the share menu */
 export interface ShareRecord {

@@ -7,12 +7,12 @@ import {
   TEST_USER_API,
   type FakeRuntime,
 } from '@/runtime/testing'
-import RecordList from '@/components/RecordList.vue'
+import RecordList from '@/components/account/RecordList.vue'
 import Favorite from '@/pages/mine/favorite.vue'
 import MyActivity from '@/pages/mine/myactivity.vue'
 import MyVenue from '@/pages/mine/myvenue.vue'
 import { formatTime } from '@/common/util'
-import { DETAIL_RULES } from './detailPages'
+import { DETAIL_RULES } from '@/config/detailPages'
 import type { PagedList } from './usePagedList'
 import type { Component } from 'vue'
 import { emitFrom } from '@/test-support/emit'

@@ -5,8 +5,8 @@ import { asText, isRecord, navigateTo, onLoad, showToast } from '@/runtime'
 import { failedInTransport, sessionCall, showMsg, type ReplyEnvelope } from '@/common/login'
 import { getContent } from '@/common/content'
 import { formatTime } from '@/common/util'
-import { DETAIL_RULES, detailPath } from './detailPages'
-import type { LoadMoreStatus } from './loadMore'
+import { DETAIL_RULES, detailPath } from '@/config/detailPages'
+import type { LoadMoreStatus } from '@/config/loadMore'
 import { useInFlight } from './useInFlight'
 
 /** a line of a booking row: the label, the record field shown after it, and its unit */

@@ -3,7 +3,7 @@
 import { beforeEach, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { installFakeRuntime, mountPage, type FakeRuntime } from '@/runtime/testing'
-import type { DetailPage } from '@/composables/detailPages'
+import type { DetailPage } from '@/config/detailPages'
 import { answerList, answerTabs, fakeLayout } from '@/test-support/channelTestKit'
 import News from './news/news.vue'
 import Tavrel from './tavrel/tavrel.vue'

@@ -37,6 +37,8 @@ export interface TabBarStyle {
 export interface ShellConfig {
   appName: string
   pages: PageDef[]
+  /** the app's accent, for what the runtime draws itself (the confirm button of a modal) */
+  theme: string
   window: WindowStyle
   tabBar: TabBarStyle
   statusBarBackground: string

@@ -96,7 +96,7 @@ function plainToasts(): void {
   }
 }
 
-export function webUi(): UiDriver {
+export function webUi(theme: string): UiDriver {
   let loadingOpen = false
   let generation = 0
   const regions = liveRegions()
@@ -162,7 +162,7 @@ export function webUi(): UiDriver {
         title: opts.title || undefined,
         message: opts.content ?? '',
         confirmButtonText: opts.confirmText ?? '确定',
-        confirmButtonColor: '#AD1013',
+        confirmButtonColor: theme,
         className: 'qm-modal',
         overlayProps: { onClick: () => dismiss(Array.from(document.querySelectorAll<HTMLElement>('.qm-modal')).pop()) },
       }

@@ -89,7 +89,7 @@ export function installWebRuntime(
     transport,
     kv: browserKv,
     secure: webSecureBackend(),
-    ui: webUi(),
+    ui: webUi(config.theme),
     nav: router,
     shell: router,
     system: {

@@ -11,6 +11,7 @@ describe('layout units', () => {
     ['a { font-size: 28rpx }', 'a { font-size: max(calc(28 * var(--rpx)), calc(28 * 1rem / 32)) }'],
     ['a { line-height: 45rpx }', 'a { line-height: max(calc(45 * var(--rpx)), calc(45 * 1rem / 32)) }'],
     ['a { font-size: 14px }', 'a { font-size: 0.875rem }'],
+    [':root { --qm-font-md: 28rpx }', ':root { --qm-font-md: max(calc(28 * var(--rpx)), calc(28 * 1rem / 32)) }'],
     [
       'a { min-height: 104trpx; width: 20rpx }',
       'a { min-height: max(calc(104 * var(--rpx)), calc(104 * 1rem / 32)); width: calc(20 * var(--rpx)) }',

@@ -1,4 +1,4 @@
-import { CHANNEL } from '../../common/channels'
+import { CHANNEL } from '../../config/channelIds'
 import { allChild, listUrl } from '../../common/contentUrl'
 
 /** the home page's lists in the order it asks for them: channel and row count */

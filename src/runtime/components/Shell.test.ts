@@ -20,6 +20,7 @@ const tabs = ['pages/index/index', 'pages/mine/mine']
 const config: ShellConfig = {
   appName: 'test',
   pages: paths.map((path) => ({ path, title: path, titleBar: 'system' })),
+  theme: '#a00',
   window: { titleBarBackground: '#000', titleTextColor: '#fff', backgroundColor: '#eee', title: 't' },
   tabBar: {
     color: '#888',
