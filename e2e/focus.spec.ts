@@ -36,7 +36,7 @@ test.describe('a key press that closes a dialog ends there', () => {
       id: 1016,
       button: '预 约',
       success: '预约成功',
-      fields: { ticket: '1' } as Record<string, string>,
+      fields: { ticket: '1' },
     },
     {
       name: 'a venue',

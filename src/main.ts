@@ -35,7 +35,7 @@ const router = installWebRuntime(shellConfig, loaders, {
 // the main thread long.
 const nextTask = () => new Promise((resolve) => setTimeout(resolve))
 
-migrateRememberedCredential()
+void migrateRememberedCredential()
   .catch(() => undefined)
   .then(nextTask)
   .then(() =>

@@ -103,14 +103,14 @@ export interface AccountForm<F> {
   sendingCode: Ref<boolean>
   /** the phone's refusal, a new record at each one: the phone field is marked and focused */
   phoneError: Ref<{ message: string } | null>
-  fnGetPhoneCode(): void
+  fnGetPhoneCode: () => void
 }
 
 export interface PasswordForm extends AccountForm<PasswordFields> {
   look: PasswordFormLook
   /** the change is on its way, or has succeeded and the page is about to go */
   submitting: Ref<boolean>
-  submit(): void
+  submit: () => void
 }
 
 export function useAccountForm<F extends { phone: string }>(opts: AccountFormOptions<F>): AccountForm<F> {

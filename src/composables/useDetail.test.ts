@@ -132,7 +132,7 @@ describe('follow-ups', () => {
         'favoriteAndLike',
       ],
     })
-    detail.loadDetail(41)
+    void detail.loadDetail(41)
     expect(rt.urls().map(short)).toEqual(['C/japi/getContent.cmd?id=41'])
     rt.find('getContent.cmd').respond({ contentId: 41, classId: 10793 })
     await flush()
@@ -149,7 +149,7 @@ describe('follow-ups', () => {
 
   it('a failed item still runs them, with empty ids; the fixed-id count leaves with the item request', async () => {
     const detail = await host({ visitStat: 'withItem', followUps: ['favoriteAndLike'] })
-    detail.loadDetail('9')
+    void detail.loadDetail('9')
     expect(rt.urls().map(short)).toEqual(['C/japi/getContent.cmd?id=9', 'C/stat/collStat 287 -1'])
     rt.find('getContent.cmd').fail()
     await flush()

@@ -4,7 +4,7 @@ import { asText } from '@/runtime'
 /** "免费" for a fee that compares equal to zero (0, "0", the empty text), else the fee as it is */
 export function feeText(fee: unknown): string {
   if (fee === undefined || fee === null) return ''
-  return Number(fee) === 0 ? '免费' : String(fee)
+  return Number(fee) === 0 ? '免费' : asText(fee)
 }
 
 export interface InfoRow {
