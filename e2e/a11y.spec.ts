@@ -75,7 +75,8 @@ const booked = (button: string, fill: Record<string, string>, title: string) => 
     .locator('input[name="captchaCode"]')
     .fill(await captchaText(await captchaTokenOf(p.locator('.qm-booking__captcha'))))
   await p.getByRole('button', { name: '提交预约' }).click()
-  await expect(page.getByRole('dialog').filter({ hasText: title })).toBeVisible()
+  // named by its title: the booking popup's own notes also speak of "预订成功"
+  await expect(page.getByRole('dialog', { name: title, exact: true })).toBeVisible()
 }
 
 /** a toast on screen, its fade-in over */
@@ -135,7 +136,7 @@ const cases: Case[] = [
     name: 'venue booking success dialog',
     route: 'pages/details/venue',
     signedIn: true,
-    overlay: booked('预 订', {}, '预订成功'),
+    overlay: booked('预 订', { remark: '合唱排练', content_name: '二楼排练厅' }, '预订成功'),
   },
   {
     name: 'success toast',
