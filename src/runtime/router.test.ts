@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { Router, type HistoryAdapter } from './router'
-import type { ShellConfig } from './config'
 import { resolveUrl } from './url'
-import { flush } from './testing'
+import { flush, testShellConfig } from './testing'
 
 const Blank = defineComponent({ render: () => null })
 const paths = [
@@ -17,22 +16,7 @@ const paths = [
 ]
 const tabs = ['pages/index/index', 'pages/activity/activity', 'pages/mine/mine']
 
-const config: ShellConfig = {
-  appName: 'test',
-  pages: paths.map((path) => ({ path, title: path, titleBar: 'system' })),
-  theme: '#a00',
-  window: { titleBarBackground: '#000', titleTextColor: '#fff', backgroundColor: '#eee', title: 't' },
-  tabBar: {
-    color: '#888',
-    selectedColor: '#f00',
-    backgroundColor: '#fff',
-    borderColor: '#000',
-    height: 50,
-    list: tabs.map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })),
-  },
-  statusBarBackground: '#f00',
-  safeAreaBackground: '#fff',
-}
+const config = testShellConfig(paths, tabs)
 
 let router: Router
 let events: string[]

@@ -14,6 +14,7 @@ import {
 } from './core'
 import { PAGE_CONTEXT, PageContext, type Query } from './page'
 import { setApp, type AppRecord } from './app-record'
+import type { ShellConfig } from './config'
 
 export const TEST_API_DOMAIN = 'https://content.test/'
 export const TEST_USER_API = 'https://content.test:10085/'
@@ -327,4 +328,24 @@ export async function mountPage<C extends Component>(
   if (opts.load !== false) ctx.mount(true)
   await flush()
   return { wrapper: wrapper as MountedPage<C>['wrapper'], ctx }
+}
+
+/** a shell configuration of these pages and tab pages, for tests of the router and the shell */
+export function testShellConfig(paths: string[], tabs: string[]): ShellConfig {
+  return {
+    appName: 'test',
+    pages: paths.map((path) => ({ path, title: path, titleBar: 'system' })),
+    theme: '#a00',
+    window: { titleBarBackground: '#000', titleTextColor: '#fff', backgroundColor: '#eee', title: 't' },
+    tabBar: {
+      color: '#888',
+      selectedColor: '#f00',
+      backgroundColor: '#fff',
+      borderColor: '#000',
+      height: 50,
+      list: tabs.map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })),
+    },
+    statusBarBackground: '#f00',
+    safeAreaBackground: '#fff',
+  }
 }

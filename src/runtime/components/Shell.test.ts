@@ -5,9 +5,8 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, inject, onMounted, onUnmounted } from 'vue'
 import Shell from './Shell.vue'
 import { Router } from '../router'
-import type { ShellConfig } from '../config'
 import { PAGE_CONTEXT, type PageContext } from '../page'
-import { flush, installFakeRuntime } from '../testing'
+import { flush, installFakeRuntime, testShellConfig } from '../testing'
 
 const paths = [
   'pages/index/index',
@@ -17,22 +16,7 @@ const paths = [
   'pages/details/venue',
 ]
 const tabs = ['pages/index/index', 'pages/mine/mine']
-const config: ShellConfig = {
-  appName: 'test',
-  pages: paths.map((path) => ({ path, title: path, titleBar: 'system' })),
-  theme: '#a00',
-  window: { titleBarBackground: '#000', titleTextColor: '#fff', backgroundColor: '#eee', title: 't' },
-  tabBar: {
-    color: '#888',
-    selectedColor: '#f00',
-    backgroundColor: '#fff',
-    borderColor: '#000',
-    height: 50,
-    list: tabs.map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })),
-  },
-  statusBarBackground: '#f00',
-  safeAreaBackground: '#fff',
-}
+const config = testShellConfig(paths, tabs)
 
 /** the page instances whose component is mounted now */
 let live: Set<PageContext>
