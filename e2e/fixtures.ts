@@ -41,3 +41,16 @@ export function screenshotsInto(folder: string | undefined) {
 export function top(page: Page, route?: string): Locator {
   return page.locator(route === undefined ? '[data-qm-top="true"]' : `[data-page="${route}"][data-qm-top="true"]`)
 }
+
+/** the element has the focus */
+const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
+
+/** presses Tab until the control has the focus, as a keyboard user would */
+export async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
+  await expect(target).toBeVisible()
+  for (let i = 0; i < max; i++) {
+    if (await focused(target)) return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`Tab never reached ${target.toString()}`)
+}

@@ -1,21 +1,10 @@
 // Where the focus goes when dialogs close, controls are busy, rows go and pages change; what the
 // live regions say; how form errors are tied to their fields; the focus swiper's pause control.
-import { expect, test, top } from './fixtures'
+import { expect, tabTo, test, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { captchaTokenOf, logInThroughUi, startSignedIn, userCall, type FavouritePage } from './session'
 import { firstItem } from './a11y-kit'
 import { captchaText, fault, mark, requestLog, reset } from './standin'
-
-const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
-
-async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
-  await expect(target).toBeVisible()
-  for (let i = 0; i < max; i++) {
-    if (await focused(target)) return
-    await page.keyboard.press('Tab')
-  }
-  throw new Error(`Tab never reached ${target.toString()}`)
-}
 
 test.beforeEach(async () => {
   await reset()

@@ -1,21 +1,10 @@
-import { expect, test, top } from './fixtures'
+import { expect, tabTo, test, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { firstItem } from './a11y-kit'
 import { captchaTokenOf, startSignedIn } from './session'
 import { captchaText, demoAccount, reset, setUpdate } from './standin'
 
-const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement)
 const focusInside = (l: Locator) => l.evaluate((el) => el.contains(document.activeElement))
-
-/** presses Tab until the control has the focus, as a keyboard user would */
-async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
-  await expect(target).toBeVisible()
-  for (let i = 0; i < max; i++) {
-    if (await focused(target)) return
-    await page.keyboard.press('Tab')
-  }
-  throw new Error(`Tab never reached ${target.toString()}`)
-}
 
 const luminance = (rgb: number[]) => {
   const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)

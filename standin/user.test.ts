@@ -141,17 +141,18 @@ describe('login throttle', () => {
     expect(s.sleeps.length).toBe(7)
   })
 
+  /** texts the demo phone a code from a second address, then sets the password "fresh1" with it */
+  async function newPassword(path: string, token?: string) {
+    await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
+    const code = s.hooks.lastSmsCode(DEMO.phone)!
+    return s.post(path, { phone: DEMO.phone, code, password: md5Hex('fresh1') }, token, '10.0.0.2')
+  }
+
   it.each([
     [
       'a reset',
       async () => {
-        await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
-        return s.post(
-          '/api/forgotPassword',
-          { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') },
-          undefined,
-          '10.0.0.2',
-        )
+        return newPassword('/api/forgotPassword')
       },
     ],
     [
@@ -165,13 +166,7 @@ describe('login throttle', () => {
             '10.0.0.2',
           )
         ).data.token
-        await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
-        return s.post(
-          '/api/user/modifyPassword',
-          { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') },
-          token,
-          '10.0.0.2',
-        )
+        return newPassword('/api/user/modifyPassword', token)
       },
     ],
   ])('%s of the password lifts every lock of the account', async (_, setPassword) => {
@@ -184,13 +179,7 @@ describe('login throttle', () => {
   })
 
   it('a phone still holding the old digest after a reset locks nobody out', async () => {
-    await s.user(`/api/send/passwordPhone?phone=${DEMO.phone}`, { method: 'POST', body: '{}' }, '10.0.0.2')
-    await s.post(
-      '/api/forgotPassword',
-      { phone: DEMO.phone, code: s.hooks.lastSmsCode(DEMO.phone)!, password: md5Hex('fresh1') },
-      undefined,
-      '10.0.0.2',
-    )
+    await newPassword('/api/forgotPassword')
     for (let i = 0; i < 6; i++) expect((await auto(DEMO.password, DEMO.phone, '10.0.0.3')).code).toBe(401)
     expect(await auto('fresh1', DEMO.phone, '10.0.0.3')).toMatchObject({ code: 200 })
     expect(await auto('fresh1', DEMO.phone, '10.0.0.2')).toMatchObject({ code: 200 })
