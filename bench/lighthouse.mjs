@@ -45,7 +45,8 @@ async function once(url, port, cpu, method, mark) {
     (it) => `${it.score?.toFixed(3)} ${node(it.node)}`,
   )
   out.lcpElement = node(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node)
-  if (process.env.BENCH_DUMP) (await import('node:fs')).writeFileSync(process.env.BENCH_DUMP, JSON.stringify(lhr))
+  if (process.env.BENCH_DUMP)
+    (await import('node:fs')).writeFileSync(`${process.env.BENCH_DUMP}-${method}.json`, JSON.stringify(lhr))
   return out
 }
 

@@ -1,4 +1,4 @@
-// npm run bench:tasks -- [--pages home,article,...] [--cpu 1] [--min 5] [--runs 1]
+// npm run bench:tasks -- [--pages home,article,...] [--cpu 1] [--min 5] [--runs 1] [--net]
 // Loads pages of a source-mapped build in Chromium with a trace, and lists each main-thread task of
 // at least --min ms (CPU slowed --cpu times) with what ran in it: the trace's own events and the
 // functions the sampling profiler saw most, mapped back to the sources. Lighthouse's simulated run
@@ -20,6 +20,7 @@ const CPU = Number(opt('cpu', '1'))
 const MIN_MS = Number(opt('min', '5'))
 const RUNS = Number(opt('runs', '1'))
 const ONLY = opt('pages', 'home,article,activity,venue,mine')
+const NET = args.includes('--net')
 
 const host = process.env.STANDIN_HOST ?? '127.0.0.1'
 const chromePath = requireChromium('The task list')
@@ -175,6 +176,18 @@ function analyse(events) {
         .map(([f, n]) => [f, (n / total) * (task.dur / 1000)]),
     })
   }
+  // when the scripts arrived and the app first drew, for reading the tasks between
+  const urls = new Map()
+  const marks = []
+  for (const e of events) {
+    const d = e.args?.data
+    if (e.name === 'ResourceSendRequest' && d?.url?.endsWith('.js')) urls.set(d.requestId, d.url.replace(app, ''))
+    if (e.name === 'ResourceFinish' && urls.has(d?.requestId))
+      marks.push([(e.ts - start) / 1000, `${urls.get(d.requestId)} arrived`])
+    if (e.name === 'qm-first-render' && e.cat?.includes('user_timing'))
+      marks.push([(e.ts - start) / 1000, 'first render'])
+  }
+  out.marks = marks.sort((a, b) => a[0] - b[0]).slice(0, 12)
   return out
 }
 
@@ -186,6 +199,16 @@ try {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+      // --net: Lighthouse's DevTools throttling of the network (150 ms RTT ×3.75, 1.6 Mbps ×0.9)
+      if (NET) {
+        await cdp.send('Network.enable')
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 562.5,
+          downloadThroughput: (1474.56 * 1024) / 8,
+          uploadThroughput: (675 * 1024) / 8,
+        })
+      }
       const events = []
       cdp.on('Tracing.dataCollected', (d) => events.push(...d.value))
       const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
@@ -215,6 +238,7 @@ try {
       const tasks = analyse(events)
       const sum = tasks.reduce((a, t) => a + t.ms, 0)
       console.log(`\n${name} (run ${run + 1}, CPU ×${CPU}): ${tasks.length} tasks ≥ ${MIN_MS} ms, ${sum.toFixed(0)} ms`)
+      for (const [at, what] of tasks.marks) console.log(`  at ${at.toFixed(0).padStart(5)} ms  ${what}`)
       for (const t of tasks) {
         console.log(`  at ${t.at.toFixed(0).padStart(5)} ms  ${t.ms.toFixed(1).padStart(6)} ms`)
         for (const [k, d] of t.kinds) console.log(`      ${(d / 1000).toFixed(1).padStart(6)}  ${k}`)
