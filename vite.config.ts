@@ -24,6 +24,12 @@ export default defineConfig({
       art: { src: assetUrl(HEADER_ART), webp: webpForm(HEADER_ART) },
     }),
   ],
+  // every component is written with setup(): Vue's Options API support is left out of the build
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumn()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
