@@ -1,5 +1,6 @@
 // The detail pages' first render holds what the first screen shows before the item arrives; the
-// body, the booking popup and the related list follow one task later, before any reply.
+// body, the footer bar, the booking popup and the related list follow one task later, before any
+// reply.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -18,14 +19,15 @@ beforeEach(() => {
 
 const body = '.qm-rich-text'
 const related = '.qm-related'
+const footer = '.qm-footer'
 const popup = (w: Pick<VueWrapper, 'findComponent'>) => w.findComponent(BookingPopup).exists()
 
 describe('detail pages: first render', () => {
   it.each<[string, Component, string[], boolean, string]>([
-    ['article', Details, [body], false, '.qm-detail__title'],
+    ['article', Details, [body, footer], false, '.qm-detail__title'],
     ['video', VideoDetails, [body, related], false, '.qm-video-detail__title'],
-    ['activity', Activity, [body], true, '.qm-detail__title'],
-    ['venue', Venue, [body], true, '.qm-detail__title'],
+    ['activity', Activity, [body, footer], true, '.qm-detail__title'],
+    ['venue', Venue, [body, footer], true, '.qm-detail__title'],
   ])(
     '%s: title first, the parts below one task later, before the item request is answered',
     async (_, page, later, withPopup, title) => {
