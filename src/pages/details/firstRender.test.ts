@@ -75,4 +75,28 @@ describe('detail pages: first render', () => {
     expect(followUp()).toBe(true)
     w.unmount()
   })
+
+  it.each<[string, Component, 'respond' | 'fail']>([
+    ['activity', Activity, 'respond'],
+    ['venue', Venue, 'respond'],
+    ['activity', Activity, 'fail'],
+    ['venue', Venue, 'fail'],
+  ])(
+    '%s: the body card shows once the item request has ended (%s), so the rows above can grow',
+    async (_, page, end) => {
+      const ctx = new PageContext('pages/details/x', { contentId: '7' })
+      const w = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+      ctx.mount(true)
+      await flush()
+      const card = () => w.find('.qm-detail__card--body')
+      expect([card().exists(), card().isVisible()]).toEqual([true, false])
+      const item = rt.find('getContent.cmd')
+      if (end === 'respond')
+        item.respond({ contentId: 7, title: '展览一', jt_wxts: '请提前预约', jt_cgdh_wxts: '请提前预约' })
+      else item.fail()
+      await flush()
+      expect(card().isVisible()).toBe(true)
+      w.unmount()
+    },
+  )
 })
