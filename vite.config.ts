@@ -22,6 +22,8 @@ export default defineConfig({
       entryPage: pages[0].path,
       early: { urls: homeListUrls(bases.apiDomain), timeoutMs: NETWORK_TIMEOUT_MS },
       art: { src: assetUrl(HEADER_ART), webp: webpForm(HEADER_ART) },
+      // set up when the first rich text is drawn, fetched with the page that shows it
+      fetchedWithImporter: ['src/runtime/components/sanitizer.ts'],
     }),
   ],
   // every component is written with setup(): Vue's Options API support is left out of the build

@@ -130,3 +130,60 @@ describe('the start screen plugin', () => {
     ])
   })
 })
+
+describe('a module imported on first use', () => {
+  const bundle: Record<string, unknown> = {
+    'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true }),
+    'assets/article-b2.js': chunk('assets/article-b2.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/pages/details/details.vue',
+      imports: ['assets/index-a1.js', 'assets/RichText-c3.js'],
+    }),
+    'assets/RichText-c3.js': chunk('assets/RichText-c3.js', { dynamicImports: ['assets/sanitizer-d4.js'] }),
+    'assets/sanitizer-d4.js': chunk('assets/sanitizer-d4.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/runtime/components/sanitizer.ts',
+    }),
+    'assets/video-e5.js': chunk('assets/video-e5.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/pages/details/videoDetails.vue',
+      imports: ['assets/index-a1.js'],
+      dynamicImports: ['assets/player-f6.js'],
+    }),
+    'assets/player-f6.js': chunk('assets/player-f6.js', { isDynamicEntry: true, facadeModuleId: '/app/src/player.ts' }),
+  }
+  const plugin = startScreen({
+    userApi: 'http://user.example:10085/',
+    entryPage: 'pages/index/index',
+    early: { urls: LISTS, timeoutMs: 60000 },
+    art: { src: 'static/top.png', webp: 'static/top.webp' },
+    fetchedWithImporter: ['src/runtime/components/sanitizer.ts'],
+  }) as unknown as Hooks & {
+    config(): { build: { modulePreload: { resolveDependencies(file: string, deps: string[]): string[] } } }
+  }
+  plugin.generateBundle.call({ emitFile: () => 0 }, {}, bundle)
+  const html = plugin.transformIndexHtml.handler(
+    '<head><title>t</title>\n<script type="module" crossorigin src="./assets/index-a1.js"></script></head><body></body>',
+    { bundle },
+  )
+  const preload = plugin.config().build.modulePreload
+  const resolveDependencies = (file: string, deps: string[]) => preload.resolveDependencies(file, deps)
+
+  it('is fetched with the page that imports it, at start and by the router; other lazy imports are not', () => {
+    expect(html).toContain(
+      '"pages/details/details":["assets/article-b2.js","assets/RichText-c3.js","assets/sanitizer-d4.js"]',
+    )
+    expect(html).toContain('"pages/details/videoDetails":["assets/video-e5.js"]')
+    expect(resolveDependencies('assets/article-b2.js', ['assets/article-b2.js', 'assets/RichText-c3.js'])).toEqual([
+      'assets/article-b2.js',
+      'assets/RichText-c3.js',
+      'assets/sanitizer-d4.js',
+    ])
+    // a chunk that imports nothing else gets its list only if it takes a lazy module along
+    expect(resolveDependencies('assets/RichText-c3.js', [])).toEqual([
+      'assets/RichText-c3.js',
+      'assets/sanitizer-d4.js',
+    ])
+    expect(resolveDependencies('assets/video-e5.js', [])).toEqual([])
+  })
+})

@@ -10,6 +10,11 @@ export interface StartOptions {
   early: { urls: string[]; timeoutMs: number }
   /** the entry page's header picture, relative to the document (index.html's style gives its box) */
   art: { src: string; webp: string }
+  /**
+   * modules imported on first use (paths from the project root) whose chunk is fetched, not run,
+   * together with each chunk that imports them: at start and when the router loads a page
+   */
+  fetchedWithImporter?: string[]
 }
 
 /** the sha256 source expression of an inline script, as a Content-Security-Policy names it */
@@ -32,20 +37,45 @@ export function startScreen(opts: StartOptions): Plugin {
   let entryFile = ''
   const early = earlyScript(opts)
   const art = artScript(opts)
+  // chunk → the chunks imported on first use that are fetched with it
+  const along = new Map<string, string[]>()
+  const withAlong = (files: string[]) => [...new Set(files.flatMap((f) => [f, ...(along.get(f) ?? [])]))]
   return {
     name: 'qm-start-screen',
     apply: 'build',
     enforce: 'pre',
+    // Vite fills the router's preload lists after this plugin's generateBundle has run
+    config: () => ({
+      build: {
+        modulePreload: {
+          // a chunk's list holds the chunk itself, or is empty when it imports nothing to preload
+          resolveDependencies: (file, deps) => {
+            const out = withAlong(deps.length ? deps : [file])
+            return out.length > 1 ? out : deps
+          },
+        },
+      },
+    }),
     generateBundle(_, bundle) {
       const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const lazy = new Set(
+        chunks
+          .filter((c) => opts.fetchedWithImporter?.some((m) => c.facadeModuleId?.endsWith('/' + m)))
+          .map((c) => c.fileName),
+      )
+      along.clear()
+      for (const c of chunks) {
+        const fetched = (c.dynamicImports ?? []).filter((f) => lazy.has(f))
+        if (fetched.length) along.set(c.fileName, fetched)
+      }
       const entry = chunks.find((c) => c.isEntry)
       const inEntry = new Set<string>()
       const closure = (c: OutputChunk, into: Set<string>) => {
         if (into.has(c.fileName) || inEntry.has(c.fileName)) return
         into.add(c.fileName)
         for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
-        for (const f of c.imports) {
+        for (const f of [...c.imports, ...(along.get(c.fileName) ?? [])]) {
           const dep = byFile.get(f)
           if (dep) closure(dep, into)
         }

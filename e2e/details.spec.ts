@@ -130,6 +130,31 @@ test.describe('detail pages', () => {
     await expect(page.locator('[data-page="pages/mine/login"]')).toHaveCount(0)
   })
 
+  test('the sanitiser is fetched with a page that shows a body, before its item is asked for: at start and opened later', async ({
+    page,
+  }) => {
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    const sanitiserFirst = () => {
+      const at = asked.findIndex((p) => /\/assets\/sanitizer-[\w-]+\.js$/.test(p))
+      return at >= 0 && at < asked.findIndex((p) => p.endsWith('getContent.cmd'))
+    }
+    const [article] = await rows(10811, 1)
+    await page.goto(`./#/${ARTICLE}?contentId=${article.contentId}`)
+    await expect(top(page, ARTICLE).locator('.qm-rich-text > *').first()).toBeAttached()
+    expect(sanitiserFirst()).toBe(true)
+
+    await page.goto('about:blank')
+    asked.length = 0
+    await page.goto('./#/pages/news/news')
+    await expect(top(page, 'pages/news/news')).toBeVisible()
+    expect(asked.some((p) => p.includes('sanitizer-'))).toBe(false)
+    // an address typed while the app runs: the router loads the page's code
+    await page.evaluate((id) => (location.hash = `#/pages/details/details?contentId=${id}`), String(article.contentId))
+    await expect(top(page, ARTICLE).locator('.qm-rich-text > *').first()).toBeAttached()
+    expect(sanitiserFirst()).toBe(true)
+  })
+
   test('server HTML runs nothing and a link tap keeps the app where it is', async ({ page, cspBlocked }) => {
     const hostile = {
       contentId: 9001,

@@ -104,6 +104,8 @@ export interface Detail {
   detailData: Ref<DetailData>
   actions: DetailActions
   loading: Ref<boolean>
+  /** the item request has ended, with the item or without */
+  settled: Readonly<Ref<boolean>>
   /** loading and the page wants its indicator */
   showIndicator: Readonly<Ref<boolean>>
   /** the cleaned HTML body, "" until the item arrives */
@@ -120,6 +122,7 @@ export interface Detail {
 export function useDetail(cfg: DetailConfig): Detail {
   const detailData = ref<DetailData>({}) as Ref<DetailData>
   const loading = ref(true)
+  const settled = ref(false)
   const docTitle = useDocumentTitle()
   watch(detailData, (d) => (docTitle.value = typeof d.title === 'string' ? d.title : ''))
   const actions = useDetailActions(detailData, { shareName: cfg.shareName, debug: cfg.debug })
@@ -141,6 +144,7 @@ export function useDetail(cfg: DetailConfig): Detail {
       loading.value = false
       detailData.value = item
     }
+    settled.value = true
     // the item is drawn (and its pictures requested) before the follow-ups are sent
     inNextTask(() => {
       for (const call of followUps) {
@@ -172,6 +176,7 @@ export function useDetail(cfg: DetailConfig): Detail {
     detailData,
     actions,
     loading,
+    settled,
     showIndicator: computed(() => cfg.loadingIndicator && loading.value),
     html: computed(() => {
       const v = detailData.value[cfg.htmlField]

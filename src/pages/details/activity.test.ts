@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   installFakeRuntime,
@@ -10,8 +10,12 @@ import {
 import type { ContentItem } from '@/common/content'
 import { bookingKit } from '@/test-support/bookingTestKit'
 import Activity from './activity.vue'
+import { loadSanitizer } from '@/runtime/components/lazySanitizer'
 
 let rt: FakeRuntime
+// the bodies are checked as drawn: the sanitiser, loaded on first use, is there from the start
+beforeAll(loadSanitizer)
+
 beforeEach(() => {
   rt = installFakeRuntime()
 })

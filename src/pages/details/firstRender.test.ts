@@ -1,5 +1,6 @@
 // The detail pages' first render holds what the first screen shows before the item arrives; the
-// body, the booking popup and the related list follow one task later, before any reply.
+// body, the footer bar, the booking popup and the related list follow one task later, before any
+// reply.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -18,14 +19,15 @@ beforeEach(() => {
 
 const body = '.qm-rich-text'
 const related = '.qm-related'
+const footer = '.qm-footer'
 const popup = (w: Pick<VueWrapper, 'findComponent'>) => w.findComponent(BookingPopup).exists()
 
 describe('detail pages: first render', () => {
   it.each<[string, Component, string[], boolean, string]>([
-    ['article', Details, [body], false, '.qm-detail__title'],
+    ['article', Details, [body, footer], false, '.qm-detail__title'],
     ['video', VideoDetails, [body, related], false, '.qm-video-detail__title'],
-    ['activity', Activity, [body], true, '.qm-detail__title'],
-    ['venue', Venue, [body], true, '.qm-detail__title'],
+    ['activity', Activity, [body, footer], true, '.qm-detail__title'],
+    ['venue', Venue, [body, footer], true, '.qm-detail__title'],
   ])(
     '%s: title first, the parts below one task later, before the item request is answered',
     async (_, page, later, withPopup, title) => {
@@ -73,4 +75,28 @@ describe('detail pages: first render', () => {
     expect(followUp()).toBe(true)
     w.unmount()
   })
+
+  it.each<[string, Component, 'respond' | 'fail']>([
+    ['activity', Activity, 'respond'],
+    ['venue', Venue, 'respond'],
+    ['activity', Activity, 'fail'],
+    ['venue', Venue, 'fail'],
+  ])(
+    '%s: the body card shows once the item request has ended (%s), so the rows above can grow',
+    async (_, page, end) => {
+      const ctx = new PageContext('pages/details/x', { contentId: '7' })
+      const w = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+      ctx.mount(true)
+      await flush()
+      const card = () => w.find('.qm-detail__card--body')
+      expect([card().exists(), card().isVisible()]).toEqual([true, false])
+      const item = rt.find('getContent.cmd')
+      if (end === 'respond')
+        item.respond({ contentId: 7, title: '展览一', jt_wxts: '请提前预约', jt_cgdh_wxts: '请提前预约' })
+      else item.fail()
+      await flush()
+      expect(card().isVisible()).toBe(true)
+      w.unmount()
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import DatePicker from 'vant/es/date-picker/index'
 import TimePicker from 'vant/es/time-picker/index'
 import Slider from 'vant/es/slider/index'
@@ -13,8 +13,12 @@ import {
 import type { ContentItem } from '@/common/content'
 import { bookingKit } from '@/test-support/bookingTestKit'
 import Venue from './venue.vue'
+import { loadSanitizer } from '@/runtime/components/lazySanitizer'
 
 let rt: FakeRuntime
+// the bodies are checked as drawn: the sanitiser, loaded on first use, is there from the start
+beforeAll(loadSanitizer)
+
 beforeEach(() => {
   rt = installFakeRuntime()
 })

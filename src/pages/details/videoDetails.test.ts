@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   installFakeRuntime,
@@ -8,8 +8,12 @@ import {
   type FakeRuntime,
 } from '@/runtime/testing'
 import Page from './videoDetails.vue'
+import { loadSanitizer } from '@/runtime/components/lazySanitizer'
 
 let rt: FakeRuntime
+// the bodies are checked as drawn: the sanitiser, loaded on first use, is there from the start
+beforeAll(loadSanitizer)
+
 beforeEach(() => {
   rt = installFakeRuntime()
   process.env.TZ = 'Asia/Shanghai'

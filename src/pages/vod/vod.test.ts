@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { emitFrom } from '@/test-support/emit'
 import {
   flush,
@@ -10,6 +10,7 @@ import {
 } from '@/runtime/testing'
 import { answerList, fakeLayout, listPage } from '@/test-support/channelTestKit'
 import Vod from './vod.vue'
+import { loadSanitizer } from '@/runtime/components/lazySanitizer'
 
 const ON_DEMAND =
   TEST_API_DOMAIN + 'japi/getContentList.cmd?classId=allChild:10819&pageSize=5&page=true&pn=1&order=addDate-down'
@@ -28,6 +29,9 @@ let rt: FakeRuntime
 let play: MockInstance<HTMLMediaElement['play']>
 let pause: MockInstance<HTMLMediaElement['pause']>
 let unmount: (() => void) | undefined
+
+// the bodies are checked as drawn: the sanitiser, loaded on first use, is there from the start
+beforeAll(loadSanitizer)
 
 beforeEach(() => {
   rt = installFakeRuntime()

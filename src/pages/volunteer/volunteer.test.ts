@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeRuntime, mountPage, TEST_API_DOMAIN, type FakeRuntime } from '@/runtime/testing'
 import { answerList, fakeLayout, rows, tapTab } from '@/test-support/channelTestKit'
 import Volunteer from './volunteer.vue'
+import { loadSanitizer } from '@/runtime/components/lazySanitizer'
 
 let rt: FakeRuntime
+// the bodies are checked as drawn: the sanitiser, loaded on first use, is there from the start
+beforeAll(loadSanitizer)
+
 beforeEach(() => {
   rt = installFakeRuntime()
   fakeLayout()

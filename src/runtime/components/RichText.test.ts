@@ -1,12 +1,15 @@
 // What the sanitizer removes is checked in a real browser (e2e/details.spec.ts): happy-dom's node
 // iterator loses its place when a node is removed, so hostile bodies cannot be judged here.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakeRuntime, type FakeRuntime } from '../testing'
 import DOMPurify from 'dompurify'
 import RichText from './RichText.vue'
+import { loadSanitizer } from './lazySanitizer'
 
 let rt: FakeRuntime
+beforeAll(loadSanitizer)
 beforeEach(() => {
   rt = installFakeRuntime()
 })
@@ -18,6 +21,17 @@ const BODY =
   '<table><tbody><tr><td>格</td></tr></tbody></table>'
 
 describe('rich text', () => {
+  it('draws no body, not even the raw text, until the sanitiser has loaded; then every body shown', async () => {
+    vi.resetModules()
+    const [fresh, lazy] = await Promise.all([import('./RichText.vue'), import('./lazySanitizer')])
+    const first = mount(fresh.default, { props: { nodes: BODY } })
+    expect(first.html()).not.toContain('粗')
+    await lazy.loadSanitizer()
+    await nextTick()
+    const second = mount(fresh.default, { props: { nodes: BODY } })
+    expect([first.find('b').text(), second.find('b').text()]).toEqual(['粗', '粗'])
+  })
+
   it('adds no sanitizer hook per body shown, so a closed page leaves nothing behind in the sanitizer', () => {
     const addHook = vi.spyOn(DOMPurify, 'addHook')
     try {
