@@ -155,7 +155,15 @@ try {
       `append: page 1 ${r.first.toFixed(1)} ms, page ${LIST_PAGES} ${r.last.toFixed(1)} ms (${ratio.toFixed(2)}×); ` +
         `median of first / last five ${r.firstFive.toFixed(1)} / ${r.lastFive.toFixed(1)} ms (${ratio5.toFixed(2)}×)`,
     )
-    target(`long list: last five appends ≤ 1.5× the first five (${ratio5.toFixed(2)}×)`, ratio5 <= 1.5)
+    const busy5 = r.busyLastFive / r.busyFirstFive
+    console.log(
+      `append, main thread busy: median of first / last five ${r.busyFirstFive.toFixed(1)} / ` +
+        `${r.busyLastFive.toFixed(1)} ms (${busy5.toFixed(2)}×)`,
+    )
+    target(
+      `long list: main-thread time of the last five appends ≤ 1.5× the first five (${busy5.toFixed(2)}×)`,
+      busy5 <= 1.5,
+    )
     const heap = r.heapLast / r.heapFirst
     const mb = (n) => (n / 1048576).toFixed(2) + ' MB'
     console.log(

@@ -54,8 +54,21 @@ export async function longLists({ chromePath, appUrl, pages, details, pageSize =
       .nth(pageSize - 1)
       .waitFor()
     await page.waitForTimeout(500)
+    // An append's wall time falls on frame boundaries (two frames or three), so a median of five
+    // can jump by a frame between runs; the main thread's busy time during it does not, and grows
+    // only when each append costs the app or the browser more work.
+    const perf = await context.newCDPSession(page)
+    await perf.send('Performance.enable')
+    const busy = async () =>
+      (await perf.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
     const times = []
-    for (let i = 0; i < pages; i++) times.push(await appendOnce(page, pageSize))
+    const busyTimes = []
+    for (let i = 0; i < pages; i++) {
+      const before = await busy()
+      times.push(await appendOnce(page, pageSize))
+      busyTimes.push((await busy()) - before)
+    }
+    await perf.detach()
 
     await page.goto('about:blank')
     await page.goto(appUrl + '#/pages/news/news')
@@ -81,6 +94,8 @@ export async function longLists({ chromePath, appUrl, pages, details, pageSize =
       // single appends are noisy; the medians of the first and last five say more
       firstFive: median(times.slice(0, 5)),
       lastFive: median(times.slice(-5)),
+      busyFirstFive: median(busyTimes.slice(0, 5)),
+      busyLastFive: median(busyTimes.slice(-5)),
       heapFirst: heaps[0],
       heapTenth: heaps[1],
       heapLast: heaps[heaps.length - 1],

@@ -130,6 +130,8 @@ export interface FileDriver {
 export interface TaskDriver {
   /** runs `cb` in a task of its own after the current one, so the browser can draw and take input in between */
   next(cb: () => void): void
+  /** runs `cb` in a task after the browser's next frame; without it, a frame request and `next` */
+  afterDraw?(cb: () => void): void
 }
 
 export interface Drivers {

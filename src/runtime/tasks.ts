@@ -21,6 +21,17 @@ export function inNextTask(cb: () => void): void {
 }
 
 /**
+ * runs `cb` in a task after the browser has drawn what the DOM holds now: a part that measures
+ * itself as it mounts (a carousel) then lays out only its own new elements, not the whole page
+ */
+export function inTaskAfterDraw(cb: () => void): void {
+  const tasks = drivers().tasks
+  if (tasks.afterDraw) tasks.afterDraw(cb)
+  else if (typeof requestAnimationFrame !== 'function') tasks.next(cb)
+  else requestAnimationFrame(() => tasks.next(cb))
+}
+
+/**
  * False at the component's first render, true one task later: parts below the first screen are
  * drawn then, so the first render (and the page's requests, sent after it) stays short.
  */

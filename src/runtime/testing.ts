@@ -130,7 +130,7 @@ export interface FakeRuntime {
   saved: { name: string; file: Blob }[]
   /** how often the app was started afresh */
   restarts: number
-  /** inNextTask callbacks run as microtasks; while `holdTasks` is set they wait here for the test */
+  /** inNextTask and inTaskAfterDraw callbacks run as microtasks; while `holdTasks` is set they wait here for the test */
   holdTasks: boolean
   heldTasks: (() => void)[]
   app: AppRecord
@@ -216,6 +216,8 @@ export function installFakeRuntime(
     rt.nav.push(typeof arg === 'number' ? { kind, delta: arg } : { kind, url: arg })
     return Promise.resolve()
   }
+  // soon enough for flush(), yet after the render that asked for it
+  const later = (cb: () => void) => (rt.holdTasks ? void rt.heldTasks.push(cb) : queueMicrotask(cb))
   installDrivers({
     transport: {
       send(req: WireRequest) {
@@ -300,8 +302,7 @@ export function installFakeRuntime(
       save: (file, name) => void rt.saved.push({ name, file }),
       restart: () => void rt.restarts++,
     },
-    // soon enough for flush(), yet after the render that asked for it
-    tasks: { next: (cb) => (rt.holdTasks ? void rt.heldTasks.push(cb) : queueMicrotask(cb)) },
+    tasks: { next: later, afterDraw: later },
   })
   return rt
 }
