@@ -78,7 +78,7 @@ try {
   for (const cpu of pages.length ? CPUS : []) {
     console.log(`\nLighthouse mobile, simulated, CPU ×${cpu}, median of ${RUNS}`)
     console.log(
-      `${'page'.padEnd(10)} ${pad('score', 5)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('TBT', 7)} ${pad('CLS', 6)}  LCP element`,
+      `${'page'.padEnd(10)} ${pad('score', 5)} ${pad('FCP', 7)} ${pad('LCP', 7)} ${pad('TBT', 7)} ${pad('CLS', 6)}  LCP of each run`,
     )
     const res = {}
     let bi = []
@@ -87,9 +87,8 @@ try {
       res[name] = r
       bi.push(r.benchmarkIndex)
       console.log(
-        `${name.padEnd(10)} ${pad(r.score, 5)} ${pad(s(r.fcp), 7)} ${pad(s(r.lcp), 7)} ${pad(Math.round(r.tbt) + ' ms', 7)} ${pad(r.cls.toFixed(3), 6)}  ${r.lcpElement}`,
+        `${name.padEnd(10)} ${pad(r.score, 5)} ${pad(s(r.fcp), 7)} ${pad(s(r.lcp), 7)} ${pad(Math.round(r.tbt) + ' ms', 7)} ${pad(r.cls.toFixed(3), 6)}  ${r.lcps.map(s).join(', ')}`,
       )
-      if (process.env.BENCH_SHIFTS) for (const sh of r.shifts) console.log('           shift ' + sh)
     }
     const appPages = Object.entries(res).filter(([n]) => n !== 'bare')
     console.log(`benchmark index of this machine: ${Math.round(bi.reduce((a, b) => a + b, 0) / bi.length)}`)

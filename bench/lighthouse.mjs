@@ -40,11 +40,6 @@ async function once(url, port, cpu, method, mark) {
     (it) => it.name === mark && it.timingType === 'Mark',
   )
   out.mark = marked ? marked.startTime : NaN
-  const node = (n) => (n ? `${n.selector ?? ''} ${(n.snippet ?? '').slice(0, 60)}` : '')
-  out.shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map(
-    (it) => `${it.score?.toFixed(3)} ${node(it.node)}`,
-  )
-  out.lcpElement = node(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node)
   if (process.env.BENCH_DUMP)
     (await import('node:fs')).writeFileSync(`${process.env.BENCH_DUMP}-${method}.json`, JSON.stringify(lhr))
   return out
@@ -63,7 +58,8 @@ export async function measure(url, port, cpu, runs, { method = 'simulate', mark 
     cls: pick('cls'),
     mark: pick('mark'),
     benchmarkIndex: pick('benchmarkIndex'),
-    shifts: all.at(-1).shifts,
-    lcpElement: all.at(-1).lcpElement,
+    // each run's LCP: the simulated LCP is bimodal when the observed load paints the start
+    // screen's picture after the entry has been asked for (its download then counts)
+    lcps: all.map((r) => r.lcp),
   }
 }
