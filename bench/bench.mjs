@@ -7,7 +7,7 @@
 // --app-dir measures a build made elsewhere for the same ports (another revision, say) instead of building.
 import * as chromeLauncher from 'chrome-launcher'
 import { requireChromium } from '../scripts/chromium.mjs'
-import { build, portsFrom, startStandin, warm } from './stand.mjs'
+import { build, measuredPages, portsFrom, startStandin, warm } from './stand.mjs'
 import { measure } from './lighthouse.mjs'
 import { longLists } from './longlist.mjs'
 import { BUDGET, firstScreen, withinBudget } from '../scripts/size.mjs'
@@ -49,20 +49,9 @@ const origin = `http://${host}:${ports.content}`
 const app = `${origin}/tovhal/h5/`
 await warm(app, outDir)
 
-async function firstId(selector) {
-  const r = await fetch(`${origin}/japi/getContentList.cmd?classId=${selector}&pageSize=1&order=addDate-down`)
-  return (await r.json()).allContent[0].contentId
-}
-
-const pages = [
-  ['home', app],
-  ['news list', app + '#/pages/news/news'],
-  ['article', app + '#/pages/details/details?contentId=' + (await firstId('allChild:10811'))],
-  ['activity', app + '#/pages/details/activity?contentId=' + (await firstId('allChild:10793'))],
-  ['venue', app + '#/pages/details/venue?contentId=12'],
-  ['mine tab', app + '#/pages/mine/mine'],
-  ['bare', `${origin}/tovhal/bare/`],
-].filter(([name]) => !ONLY || ONLY.split(',').includes(name.split(' ')[0]))
+const pages = (await measuredPages(origin, app)).filter(
+  ([name]) => !ONLY || ONLY.split(',').includes(name.split(' ')[0]),
+)
 
 const root = process.getuid?.() === 0
 const chrome = await chromeLauncher.launch({

@@ -20,13 +20,15 @@ export async function portsFrom(env, host) {
   return { content, user }
 }
 
-export function build({ host, ports, outDir }) {
+/** builds the app for the ports into outDir; `sourcemap` adds the maps (for reading profiles) */
+export function build({ host, ports, outDir, sourcemap = false }) {
   const env = {
     ...process.env,
     VITE_API_DOMAIN: `http://${host}:${ports.content}/`,
     VITE_USER_API: `http://${host}:${ports.user}/`,
   }
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']
+  const r = spawnSync('npx', sourcemap ? [...args, '--sourcemap'] : args, {
     stdio: 'inherit',
     env,
   })
@@ -81,4 +83,24 @@ export async function warm(appUrl, appDir) {
     .map((d) => (d.parentPath + '/' + d.name).slice(appDir.length).replace(/^\/+/, ''))
   for (const f of ['', ...files])
     await (await fetch(appUrl + f, { headers: { 'Accept-Encoding': 'br, gzip' } })).arrayBuffer()
+}
+
+/**
+ * The pages measured, [name, address] in order: the first screens of the main kinds of page and
+ * the bare reference page. A page is picked by the first word of its name (`--pages home,news`).
+ */
+export async function measuredPages(origin, app) {
+  const firstId = async (selector) => {
+    const r = await fetch(`${origin}/japi/getContentList.cmd?classId=${selector}&pageSize=1&order=addDate-down`)
+    return (await r.json()).allContent[0].contentId
+  }
+  return [
+    ['home', app],
+    ['news list', app + '#/pages/news/news'],
+    ['article', app + '#/pages/details/details?contentId=' + (await firstId('allChild:10811'))],
+    ['activity', app + '#/pages/details/activity?contentId=' + (await firstId('allChild:10793'))],
+    ['venue', app + '#/pages/details/venue?contentId=12'],
+    ['mine tab', app + '#/pages/mine/mine'],
+    ['bare', `${origin}/tovhal/bare/`],
+  ]
 }

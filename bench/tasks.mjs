@@ -6,10 +6,9 @@
 import { chromium } from 'playwright'
 import { readFileSync, existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import { SourceMapConsumer } from 'source-map-js'
 import { requireChromium } from '../scripts/chromium.mjs'
-import { portsFrom, startStandin, warm } from './stand.mjs'
+import { build, measuredPages, portsFrom, startStandin, warm } from './stand.mjs'
 
 const args = process.argv.slice(2)
 const opt = (name, fallback) => {
@@ -26,36 +25,17 @@ const host = process.env.STANDIN_HOST ?? '127.0.0.1'
 const chromePath = requireChromium('The task list')
 const ports = await portsFrom(process.env, host)
 const outDir = `.bench/maps-${ports.content}`
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'error', '--sourcemap', '--outDir', outDir, '--emptyOutDir'],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_DOMAIN: `http://${host}:${ports.content}/`,
-      VITE_USER_API: `http://${host}:${ports.user}/`,
-    },
-  },
-)
-if (built.status !== 0) throw new Error('build failed')
+build({ host, ports, outDir, sourcemap: true })
 const standin = await startStandin({ host, ports, appDir: outDir, extraRows: 0 })
 const origin = `http://${host}:${ports.content}`
 const app = `${origin}/tovhal/h5/`
 await warm(app, outDir)
 
-async function firstId(selector) {
-  const r = await fetch(`${origin}/japi/getContentList.cmd?classId=${selector}&pageSize=1&order=addDate-down`)
-  return (await r.json()).allContent[0].contentId
-}
-const pages = {
-  home: app,
-  news: app + '#/pages/news/news',
-  article: app + '#/pages/details/details?contentId=' + (await firstId('allChild:10811')),
-  activity: app + '#/pages/details/activity?contentId=' + (await firstId('allChild:10793')),
-  venue: app + '#/pages/details/venue?contentId=12',
-  mine: app + '#/pages/mine/mine',
-}
+const pages = new Map(
+  (await measuredPages(origin, app))
+    .filter(([name]) => name !== 'bare')
+    .map(([name, url]) => [name.split(' ')[0], url]),
+)
 
 const maps = new Map()
 function original(url, line, column) {
@@ -194,6 +174,7 @@ function analyse(events) {
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] })
 try {
   for (const name of ONLY.split(',')) {
+    if (!pages.has(name)) throw new Error(`no page ${name}: one of ${[...pages.keys()].join(', ')}`)
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 })
       const page = await context.newPage()
@@ -228,7 +209,7 @@ try {
         },
         transferMode: 'ReportEvents',
       })
-      await page.goto(pages[name], { waitUntil: 'load' })
+      await page.goto(pages.get(name), { waitUntil: 'load' })
       await page.waitForTimeout(4000)
       await cdp.send('Tracing.end')
       await done
