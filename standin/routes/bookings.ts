@@ -11,6 +11,22 @@ export function bookingRoutes(service: UserService) {
     store.bookings.rememberReply(user.id, tempToken, msg)
     return envelope(c, 200, msg)
   }
+  // What both records hold. Only a booking that passed every check spends its captcha and draws
+  // an order number.
+  const recordOf = (user: Account, item: CatalogItem, f: Form, tempToken: string, kind: 'A' | 'V') => {
+    store.captchas.spend(tempToken)
+    return {
+      id: store.nextId(kind),
+      user_id: user.id,
+      number: store.bookings.orderNumber(kind === 'A' ? 'HD' : 'CG'),
+      content_id: item.contentId,
+      content_url: f.content_url ?? '',
+      content_title: f.content_title ?? '',
+      image_url: f.image_url ?? '',
+      phone: user.phone,
+      create_date: store.now(),
+    }
+  }
   /** The captcha first, then the channel's catalogue item; `book` checks the rest and records. */
   const bookingRoute = (
     channel: BookingChannel,
@@ -56,22 +72,14 @@ export function bookingRoutes(service: UserService) {
       const left = (activity.totalTickets ?? 0) - store.bookings.ticketsBooked(id)
       if (left <= 0) return envelope(c, 500, '票已订完')
       if (ticket > left) return envelope(c, 500, `余票不足，仅剩${left}张`)
-      store.captchas.spend(tempToken)
-      const number = store.bookings.orderNumber('HD')
-      store.bookings.addActivity({
-        id: store.nextId('A'),
-        user_id: user.id,
-        number,
-        content_id: id,
-        content_url: f.content_url ?? '',
-        content_title: f.content_title ?? '',
-        image_url: f.image_url ?? '',
+      const record = {
+        ...recordOf(user, activity, f, tempToken, 'A'),
         address: f.address ?? '',
         date_time: f.date_time ?? '',
-        phone: user.phone,
         ticket,
-        create_date: store.now(),
-      })
+      }
+      store.bookings.addActivity(record)
+      const { number } = record
       return booked(c, user, tempToken, `您已成功预约${ticket}张票，订单号：${number}。请在活动当天凭订单号提前入场。`)
     }),
   )
@@ -83,7 +91,6 @@ export function bookingRoutes(service: UserService) {
   app.post(
     '/api/venues/save',
     bookingRoute(VENUE_CHANNEL, '预订失败：场馆不存在', (c, user, f, venue, tempToken) => {
-      const id = venue.contentId
       if (!(f.remark ?? '')) return envelope(c, 500, '用途不能为空')
       if (!(f.room_title ?? '')) return envelope(c, 500, '活动室不能为空')
       if (venue.venueStatus !== '需要预定') return envelope(c, 500, '该场馆当前不接受预订')
@@ -93,26 +100,18 @@ export function bookingRoutes(service: UserService) {
       const hours = Number(f.duration_time)
       if (!(hours >= 0.5 && hours <= 3 && Number.isInteger(hours * 2)))
         return envelope(c, 500, '使用时长应在0.5到3小时之间')
-      store.captchas.spend(tempToken)
-      const number = store.bookings.orderNumber('CG')
-      store.bookings.addVenue({
-        id: store.nextId('V'),
-        user_id: user.id,
-        number,
-        content_id: id,
-        image_url: f.image_url ?? '',
-        content_url: f.content_url ?? '',
-        content_title: f.content_title ?? '',
+      const record = {
+        ...recordOf(user, venue, f, tempToken, 'V'),
         content_address: f.content_address ?? '',
         content_time: f.content_time ?? '',
         content_phone: f.content_phone ?? '',
-        phone: user.phone,
         remark: f.remark.slice(0, 100),
         room_title: f.room_title.slice(0, 100),
         appointment_time: when,
         duration_time: String(hours),
-        create_date: store.now(),
-      })
+      }
+      store.bookings.addVenue(record)
+      const { number } = record
       return booked(c, user, tempToken, `预订成功，订单号：${number}。管理人员会尽快与您联系确认。`)
     }),
   )
