@@ -38,6 +38,36 @@ function withoutKnown(v: Result): Result {
  */
 const OVER_PICTURE = ['.qm-titlebar--transparent .qm-titlebar__title']
 
+/** the relative luminance of an sRGB colour given as 0–255 channels */
+export function luminance([r, g, b]: number[]): number {
+  const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+}
+
+/** the box photographed: the relative luminance of each of its pixels (CSS px), row by row */
+export async function boxLuminance(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<{ width: number; lum: number[] }> {
+  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64')
+  const { width, rgb } = await page.evaluate(async (png) => {
+    // an image, not a fetch: the app's content policy allows data: pictures, not data: requests
+    const bitmap = new Image()
+    bitmap.src = `data:image/png;base64,${png}`
+    await bitmap.decode()
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(bitmap, 0, 0)
+    const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
+    const rgb: number[] = []
+    for (let i = 0; i < px.length; i += 4) rgb.push(px[i], px[i + 1], px[i + 2])
+    return { width: bitmap.width, rgb }
+  }, png)
+  const lum: number[] = []
+  for (let i = 0; i < rgb.length; i += 3) lum.push(luminance(rgb.slice(i, i + 3)))
+  return { width, lum }
+}
+
 export async function measuredContrast(page: Page, selector: string): Promise<number> {
   const el = page.locator(selector).first()
   const fg = await el.evaluate((e) => {
@@ -45,36 +75,13 @@ export async function measuredContrast(page: Page, selector: string): Promise<nu
     ;(e as HTMLElement).style.visibility = 'hidden'
     return colour
   })
-  const box = (await el.boundingBox())!
-  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64')
+  const { lum } = await boxLuminance(page, (await el.boundingBox())!)
   await el.evaluate((e) => ((e as HTMLElement).style.visibility = ''))
-  return page.evaluate(
-    async ({ png, fg }) => {
-      const lum = ([r, g, b]: number[]) => {
-        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
-      }
-      // an image, not a fetch: the app's content policy allows data: pictures, not data: requests
-      const bitmap = new Image()
-      bitmap.src = `data:image/png;base64,${png}`
-      await bitmap.decode()
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(bitmap, 0, 0)
-      const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
-      let lo = 1
-      let hi = 0
-      for (let i = 0; i < px.length; i += 4) {
-        const l = lum([px[i], px[i + 1], px[i + 2]])
-        lo = Math.min(lo, l)
-        hi = Math.max(hi, l)
-      }
-      const text = lum(fg.match(/\d+/g)!.slice(0, 3).map(Number))
-      const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-      return Math.min(ratio(text, lo), ratio(text, hi))
-    },
-    { png, fg },
-  )
+  const lo = lum.reduce((a, b) => Math.min(a, b), 1)
+  const hi = lum.reduce((a, b) => Math.max(a, b), 0)
+  const text = luminance(fg.match(/\d+/g)!.slice(0, 3).map(Number))
+  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  return Math.min(ratio(text, lo), ratio(text, hi))
 }
 
 /** the contrast violations over a picture that measure at least 4.5:1 are none */

@@ -1,6 +1,7 @@
 import { expect, test, top } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { reset } from './standin'
+import { boxLuminance } from './a11y-kit'
 
 // What a keyboard and a low-vision user see (the focus ring over pictures, the password eye's
 // target) and what a screen reader hears (carousels, landmarks, the PDF page's title).
@@ -11,25 +12,9 @@ test.beforeEach(async () => {
 
 /** relative luminance of the pixels `inset` CSS px inside the left edge of the box, at mid height */
 async function edgePixels(page: Page, el: Locator, insets: number[]): Promise<number[]> {
-  const box = (await el.boundingBox())!
-  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64')
-  return page.evaluate(
-    async ({ png, insets }) => {
-      const img = new Image()
-      img.src = `data:image/png;base64,${png}`
-      await img.decode()
-      const canvas = new OffscreenCanvas(img.width, img.height)
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const y = Math.floor(img.height / 2)
-      return insets.map((x) => {
-        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data
-        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
-      })
-    },
-    { png, insets },
-  )
+  const { width, lum } = await boxLuminance(page, (await el.boundingBox())!)
+  const y = Math.floor(lum.length / width / 2)
+  return insets.map((x) => lum[y * width + x])
 }
 
 const rings: { name: string; route: string; target: (page: Page) => Locator }[] = [
