@@ -274,8 +274,10 @@ test.describe('nothing hidden takes the focus', () => {
   test('home: every stop is on screen and clear of the tab bar, the swipers included', async ({ page }) => {
     await page.goto('./')
     await expect(top(page, 'pages/index/index').locator('.home-news')).toHaveCount(3)
-    // the venue cards come when the browser is idle or their section is near; walk once they are there
-    await expect(top(page, 'pages/index/index').locator('.qm-cards__card').first()).toBeAttached()
+    await expect(top(page, 'pages/index/index').locator('.home-focus')).toBeVisible()
+    // the venue cards come when the browser is idle or their section is near, drawn unseen until
+    // Swiper has started on them; walk once they are shown
+    await expect(top(page, 'pages/index/index').locator('.qm-cards__card').first()).toBeVisible()
     const stops = await walk(page, 24)
     expect(stops.filter((s) => !s.shown).map((s) => s.name)).toEqual([])
     const names = stops.map((s) => s.name)
